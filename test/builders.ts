@@ -1,0 +1,49 @@
+// Test data builders: every coin is made the one way the app makes them.
+import { CryptoCurrency } from '../src/models/cryptoCurrency';
+import type { JsonObject } from '../src/services/json';
+
+export interface CoinFields {
+  id: string;
+  symbol: string;
+  name: string;
+  currentPrice: number | null;
+  priceChangePercentage24h: number | null;
+  image: string | null;
+  marketCap: number | null;
+  totalVolume: number | null;
+  high24h: number | null;
+  low24h: number | null;
+}
+
+/** The service's JSON object for a coin; fields default to a plausible bitcoin quote. */
+export function aCoinJson(fields: Partial<CoinFields> = {}): JsonObject {
+  const f: CoinFields = {
+    id: 'bitcoin',
+    symbol: 'btc',
+    name: 'Bitcoin',
+    currentPrice: 77671,
+    priceChangePercentage24h: 2.5,
+    image: 'https://example.test/bitcoin.png',
+    marketCap: 1555886872303,
+    totalVolume: 33235034316,
+    high24h: 78419,
+    low24h: 76696,
+    ...fields,
+  };
+  return {
+    id: f.id,
+    symbol: f.symbol,
+    name: f.name,
+    image: f.image,
+    current_price: f.currentPrice,
+    market_cap: f.marketCap,
+    total_volume: f.totalVolume,
+    high_24h: f.high24h,
+    low_24h: f.low24h,
+    price_change_percentage_24h: f.priceChangePercentage24h,
+  };
+}
+
+export function aCoin(fields: Partial<CoinFields> = {}): CryptoCurrency {
+  return CryptoCurrency.fromJson(aCoinJson(fields));
+}

@@ -1,0 +1,2 @@
+// Shared setup for component tests.
+import 'react-native-gesture-handler/jestSetup';
