@@ -1,0 +1,344 @@
+import * as fc from 'fast-check';
+import { readdirSync, readFileSync } from 'fs';
+import { join, resolve } from 'path';
+
+import {
+  firstElementIsReal,
+  JsonSyntaxError,
+  parseJson,
+  parseJsonExact,
+  type JsonValue,
+} from './json';
+
+// Both ways through the reader: `parseJson` (native parse, exact pass only
+// when the text may hold an array led by a real) and the exact pass alone.
+const readers: [string, (text: string) => JsonValue][] = [
+  ['parseJson', parseJson],
+  ['parseJsonExact', parseJsonExact],
+];
+
+// A text form that tells apart everything JSON.parse can produce: -0,
+// Infinity, key order, own "__proto__" keys and prototypes.
+function canonical(value: unknown): string {
+  if (value === null || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number') return Object.is(value, -0) ? '-0' : String(value);
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (Array.isArray(value)) {
+    const proto = Object.getPrototypeOf(value) === Array.prototype ? '' : '<odd prototype>';
+    return `${proto}[${value.map(canonical).join(',')}]`;
+  }
+  if (typeof value === 'object') {
+    const proto = Object.getPrototypeOf(value) === Object.prototype ? '' : '<odd prototype>';
+    const record = value as Record<string, unknown>;
+    const members = Object.keys(record).map((k) => `${JSON.stringify(k)}:${canonical(record[k])}`);
+    return `${proto}{${members.join(',')}}`;
+  }
+  return `<${typeof value}>`;
+}
+
+// Paths of the arrays that the reader tagged as led by a real, in text order.
+function taggedPaths(value: JsonValue, path = '$'): string[] {
+  if (Array.isArray(value)) {
+    const own = firstElementIsReal(value) ? [path] : [];
+    return own.concat(...value.map((v, i) => taggedPaths(v, `${path}[${i}]`)));
+  }
+  if (value !== null && typeof value === 'object') {
+    return ([] as string[]).concat(
+      ...Object.keys(value).map((k) => taggedPaths(value[k], `${path}.${k}`)),
+    );
+  }
+  return [];
+}
+
+// A generated JSON document, kept as a tree so that the arrays led by a
+// number written as a real are known independently of the reader.
+type Node =
+  | { kind: 'scalar'; text: string; real: boolean }
+  | { kind: 'array'; items: Node[] }
+  | { kind: 'object'; entries: [string, Node][] };
+
+function generatedDocument(): fc.Arbitrary<{ text: string; expected: string[] }> {
+  const space = fc.constantFrom('', ' ', '\n\t ', '\r\n');
+  const integerText = fc
+    .oneof(fc.integer(), fc.constantFrom(0, -0, 1367107200000))
+    .map((n) => (Object.is(n, -0) ? '-0' : String(n)));
+  const realText = fc
+    .tuple(
+      integerText,
+      fc.constantFrom('', '.0', '.5', '.000'),
+      fc.constantFrom('', 'e3', 'E-2', 'e+0'),
+    )
+    .filter(([, fraction, exponent]) => fraction !== '' || exponent !== '')
+    .map(([int, fraction, exponent]) => int + fraction + exponent);
+  const scalar: fc.Arbitrary<Node> = fc.oneof(
+    integerText.map((text) => ({ kind: 'scalar' as const, text, real: false })),
+    realText.map((text) => ({ kind: 'scalar' as const, text, real: true })),
+    fc
+      .constantFrom('"x"', '"[1.5"', '"[ 2e3"', '"\\"[1.0"', 'true', 'null')
+      .map((text) => ({ kind: 'scalar' as const, text, real: false })),
+  );
+  const { node } = fc.letrec<{ node: Node }>((tie) => ({
+    node: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      scalar,
+      fc.array(tie('node'), { maxLength: 4 }).map((items) => ({ kind: 'array' as const, items })),
+      fc
+        .uniqueArray(fc.tuple(fc.constantFrom('a', 'b', '1', '[1.5', '__proto__'), tie('node')), {
+          maxLength: 3,
+          selector: ([key]) => key,
+        })
+        .map((entries) => ({ kind: 'object' as const, entries })),
+    ),
+  }));
+
+  return fc.tuple(node, fc.array(space, { minLength: 64, maxLength: 64 })).map(([root, spaces]) => {
+    let n = 0;
+    const ws = () => spaces[n++ % spaces.length];
+    const expected: string[] = [];
+    const render = (value: Node, path: string): string => {
+      if (value.kind === 'scalar') return value.text;
+      if (value.kind === 'array') {
+        const first = value.items[0];
+        if (first !== undefined && first.kind === 'scalar' && first.real) expected.push(path);
+        const items = value.items.map((item, i) => ws() + render(item, `${path}[${i}]`) + ws());
+        return `[${items.join(',') || ws()}]`;
+      }
+      const members = value.entries.map(
+        ([key, item]) =>
+          `${ws()}${JSON.stringify(key)}${ws()}:${ws()}${render(item, `${path}.${key}`)}${ws()}`,
+      );
+      return `{${members.join(',') || ws()}}`;
+    };
+    const text = ws() + render(root, '$') + ws();
+    return { text, expected };
+  });
+}
+
+describe('JSONTestSuite parsing corpus', () => {
+  // Kept beside the repository, not inside it.
+  const corpusDir = resolve(__dirname, '../../..', 'shared/jsontestsuite/test_parsing');
+  const files = readdirSync(corpusDir).filter((f) => f.endsWith('.json'));
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+
+  // What the client would hand the reader: strict UTF-8, or a decoding failure.
+  function decoded(file: string): { text: string } | { failure: Error } {
+    try {
+      return { text: decoder.decode(readFileSync(join(corpusDir, file))) };
+    } catch (e) {
+      return { failure: e as Error };
+    }
+  }
+
+  function outcome(read: (text: string) => JsonValue, text: string): string {
+    try {
+      return `accepted ${canonical(read(text))}`;
+    } catch (e) {
+      if (e instanceof JsonSyntaxError) return 'rejected';
+      throw e;
+    }
+  }
+
+  test('the corpus is present', () => {
+    expect(files.filter((f) => f.startsWith('y_')).length).toBeGreaterThan(90);
+    expect(files.filter((f) => f.startsWith('n_')).length).toBeGreaterThan(180);
+  });
+
+  describe.each(readers)('%s', (_, read) => {
+    test.each(files.filter((f) => f.startsWith('y_')))(
+      'accepts %s as JSON.parse reads it',
+      (file) => {
+        const input = decoded(file);
+        if (!('text' in input))
+          throw new Error(`${file} is not strict UTF-8: ${input.failure.message}`);
+        expect(outcome(read, input.text)).toBe(`accepted ${canonical(JSON.parse(input.text))}`);
+      },
+    );
+
+    test.each(files.filter((f) => f.startsWith('n_')))('rejects %s', (file) => {
+      const input = decoded(file);
+      if ('text' in input) expect(outcome(read, input.text)).toBe('rejected');
+    });
+  });
+
+  test.each(files.filter((f) => f.startsWith('i_')))(
+    '%s: both ways agree and fail only with a syntax error',
+    (file) => {
+      const input = decoded(file);
+      if ('text' in input) {
+        expect(outcome(parseJsonExact, input.text)).toBe(outcome(parseJson, input.text));
+      }
+    },
+  );
+});
+
+describe('element 0 written as a real', () => {
+  test.each([
+    ['[1,2]', []],
+    ['[0,1]', []],
+    ['[-1,2]', []],
+    ['[-0,1]', []],
+    ['[1367107200000,135.3]', []],
+    ['[1,2.5]', []],
+    ['[1.0,2]', ['$']],
+    ['[1e3,2]', ['$']],
+    ['[-0.0,1]', ['$']],
+    ['[ 1E2 ,1]', ['$']],
+    ['[\n\t1E+2\r]', ['$']],
+    ['[1e-2]', ['$']],
+    ['[9007199254740993.0,1]', ['$']],
+    ['[1367107200000.0,135.3]', ['$']],
+    ['[[1.5,2],[3,4],[5e0,6]]', ['$[0]', '$[2]']],
+    ['{"a":[1.5],"b":[2],"c":{"d":[[0.5]]}}', ['$.a', '$.c.d[0]']],
+    ['[[1],1.5]', []],
+    ['[1,[2.5]]', ['$[1]']],
+    ['["a",1.5]', []],
+    ['[true,1.5]', []],
+    ['[[],1.5]', []],
+    ['["[1.5",1]', []],
+    ['{"[1.5":[1]}', []],
+    ['["\\"[1.5",[2]]', []],
+    ['["x",[2e-1]]', ['$[1]']],
+  ])('%j tags %j', (text, expected) => {
+    for (const [name, read] of readers) {
+      expect({ name, tagged: taggedPaths(read(text)) }).toEqual({ name, tagged: expected });
+    }
+  });
+
+  test('generated texts: exactly the arrays led by a written real are tagged', () => {
+    fc.assert(
+      fc.property(generatedDocument(), ({ text, expected }) => {
+        for (const [name, read] of readers) {
+          const tagged = taggedPaths(read(text)).sort();
+          expect({ name, text, tagged }).toEqual({ name, text, tagged: [...expected].sort() });
+        }
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  test('arrays not made by the reader are never reported as real-led', () => {
+    parseJson('[1.5]');
+    expect(firstElementIsReal([1.5])).toBe(false);
+    expect(firstElementIsReal(JSON.parse('[1.5]') as JsonValue[])).toBe(false);
+  });
+
+  test('a real-led array deep inside does not overflow the stack', () => {
+    const depth = 100000;
+    const text = '['.repeat(depth) + '1.5' + ']'.repeat(depth);
+    for (const [name, read] of readers) {
+      let array = read(text);
+      let levels = 0;
+      while (Array.isArray(array) && Array.isArray(array[0])) {
+        array = array[0];
+        levels++;
+      }
+      expect({ name, levels, innermostTagged: firstElementIsReal(array as JsonValue[]) }).toEqual({
+        name,
+        levels: depth - 1,
+        innermostTagged: true,
+      });
+    }
+  });
+});
+
+describe('the exact pass builds what JSON.parse builds', () => {
+  // Each holds an array led by a real, so parseJson takes the exact pass too.
+  test.each([
+    ['duplicate keys: last value, first position', '{"a":1,"b":[1.5],"a":3}'],
+    ['"__proto__" becomes an own key', '{"__proto__":{"polluted":true},"x":[1.5]}'],
+    ['escaped "__proto__" key', '{"\\u005f_proto__":1,"__proto__":[1.5]}'],
+    ['integer-like keys come first', '{"b":1,"2":2,"a":[0.5],"1":4,"b":5}'],
+    ['keys of Object.prototype', '{"constructor":1,"toString":[2.5],"hasOwnProperty":3}'],
+    ['empty key', '{"":[1.5]}'],
+    ['unicode escapes and pairs', '[[1.5],"\\u00e9\\ud83d\\ude00\\u0000\\/\\b\\f\\n\\r\\t","é😀"]'],
+    ['lone surrogates', '["\\ud800","\\udc00x",[1.5]]'],
+    [
+      'big integers round to the nearest double',
+      '[[1.5],12345678901234567890123,-9007199254740993]',
+    ],
+    ['overflow and underflow', '[[1e400],-1e400,1e-400,-0,-0.0]'],
+    ['many digits', '[[0.1000000000000000055511151231257827],123456789012345678901234567890e-10]'],
+    ['white space everywhere', ' \t\r\n{ "a" :\n[ 1.5 , { } , [ ] ] , "b" : "c" } \n'],
+  ])('%s', (_, text) => {
+    const expected = canonical(JSON.parse(text));
+    for (const [name, read] of readers) {
+      expect({ name, value: canonical(read(text)) }).toEqual({ name, value: expected });
+    }
+    expect(taggedPaths(parseJson(text)).length).toBeGreaterThan(0);
+  });
+
+  test('"__proto__" never sets the prototype', () => {
+    const value = parseJsonExact('{"__proto__":{"polluted":true}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  test('any generated JSON text', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.json(), fc.json({ stringUnit: 'binary' })), (text) => {
+        expect(canonical(parseJsonExact(text))).toBe(canonical(JSON.parse(text)));
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe('malformed text', () => {
+  test.each([
+    ['empty text', ''],
+    ['only white space', ' \n'],
+    ['trailing comma in an array', '[1,]'],
+    ['trailing comma in an object', '{"a":1,}'],
+    ['leading zero', '[01]'],
+    ['bare fraction point', '[1.]'],
+    ['missing integer part', '[.5]'],
+    ['exponent without digits', '[1e+]'],
+    ['lone minus', '[-]'],
+    ['plus sign', '[+1]'],
+    ['NaN', 'NaN'],
+    ['raw control character in a string', '["a\u0001"]'],
+    ['raw tab in a string', '["a\tb"]'],
+    ['unknown escape', '["\\x41"]'],
+    ['short unicode escape', '["\\u12"]'],
+    ['unterminated string', '["abc'],
+    ['single quotes', "{'a':1}"],
+    ['missing colon', '{"a" 1}'],
+    ['unquoted key', '{a:1}'],
+    ['truncated literal', '[tru]'],
+    ['content after the value', '[1] x'],
+    ['two values', '1 2'],
+    ['non-breaking space as white space', '[\u00a01]'],
+    ['unclosed array', '[[1.5]'],
+    ['unclosed object', '{"a":[1.5]'],
+  ])('%s is a JsonSyntaxError', (_, text) => {
+    for (const [, read] of readers) {
+      expect(() => read(text)).toThrow(JsonSyntaxError);
+      expect(() => read(text)).toThrow(/^Invalid JSON: /);
+    }
+  });
+
+  test('the exact pass says where the text went wrong', () => {
+    expect(() => parseJsonExact('[1.5,]')).toThrow(
+      'Invalid JSON: expected a value at position 5 (found "]")',
+    );
+    expect(() => parseJsonExact('{"a":[1.5]')).toThrow(
+      'Invalid JSON: expected "," or "}" at position 10',
+    );
+  });
+
+  test('a native nesting limit (Hermes) surfaces as a JsonSyntaxError', () => {
+    const spy = jest.spyOn(JSON, 'parse').mockImplementationOnce(() => {
+      throw new RangeError('Maximum nesting level in JSON parser exceeded');
+    });
+    try {
+      expect(() => parseJson('[[[]]]')).toThrow(
+        new JsonSyntaxError(
+          'Invalid JSON: nested too deeply (Maximum nesting level in JSON parser exceeded)',
+        ),
+      );
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
