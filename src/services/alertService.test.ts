@@ -1,10 +1,9 @@
-import { aCoin } from '../../test/builders';
+import { aCoin, aNotificationDetails } from '../../test/builders';
 import { FakeCryptoService } from '../../test/fakes/fakeCryptoService';
 import { FakeNotifications } from '../../test/fakes/fakeNotifications';
 import { captureUnhandledFailures } from '../../test/fakes/unhandledFailures';
 import { PriceAlert } from '../models/priceAlert';
 import { AlertService } from './alertService';
-import type { NotificationDetails } from './notificationsPort';
 import { AppException } from './cryptoService';
 
 const minute = 60_000;
@@ -409,59 +408,7 @@ describe('notifications', () => {
   });
 
   test('both kinds carry the channel settings; only the channel description differs', async () => {
-    const expected: NotificationDetails = {
-      channelId: 'price_alerts',
-      channelName: 'Price Alerts',
-      channelDescription: 'Notifications for price alerts',
-      channelAction: 'createIfNotExists',
-      channelShowBadge: true,
-      importance: 'max',
-      playSound: true,
-      sound: null,
-      enableVibration: true,
-      vibrationPattern: null,
-      enableLights: true,
-      ledColor: null,
-      ledOnMs: null,
-      ledOffMs: null,
-      audioUsage: 'notification',
-      priority: 'high',
-      icon: null,
-      largeIcon: null,
-      color: null,
-      colorized: false,
-      style: 'default',
-      htmlFormatTitle: false,
-      htmlFormatBody: false,
-      groupKey: null,
-      setAsGroupSummary: false,
-      groupAlertBehavior: 'all',
-      autoCancel: true,
-      ongoing: false,
-      silent: false,
-      onlyAlertOnce: false,
-      showWhen: true,
-      when: null,
-      usesChronometer: false,
-      chronometerCountDown: false,
-      showProgress: false,
-      maxProgress: 0,
-      progress: 0,
-      indeterminate: false,
-      visibility: null,
-      category: null,
-      ticker: null,
-      timeoutAfterMs: null,
-      shortcutId: null,
-      subText: null,
-      tag: null,
-      number: null,
-      additionalFlags: null,
-      actions: null,
-      fullScreenIntent: false,
-      payload: '',
-      apple: { presentAlert: true, presentBadge: true, presentSound: true },
-    };
+    const expected = aNotificationDetails();
     const { service, client, device } = setUp();
     client.quote('bitcoin', aCoin({ currentPrice: 120 }));
     service.addAlert(above(100));
