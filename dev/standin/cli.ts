@@ -1,0 +1,29 @@
+// Runs the stand-in until interrupted: npx tsx dev/standin/cli.ts [--port N] [--host H]
+import { startStandIn } from './server';
+
+function option(name: string, fallback: string): string {
+  const index = process.argv.indexOf(`--${name}`);
+  return index >= 0 && index + 1 < process.argv.length ? process.argv[index + 1] : fallback;
+}
+
+async function main(): Promise<void> {
+  const port = Number(option('port', '4010'));
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`--port must be a port number, got ${option('port', '')}`);
+  }
+  const standIn = await startStandIn({ port, host: option('host', '127.0.0.1') });
+  console.log(standIn.baseUrl);
+  const stop = () => {
+    standIn.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(String(error));
+  process.exit(1);
+});

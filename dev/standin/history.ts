@@ -1,0 +1,87 @@
+// Deterministic price histories: a price is a function of the coin and the
+// time only, so two requests agree on every sample they share.
+import { lastPrice, type CoinDefinition } from './catalogue';
+
+export const HOUR_MS = 3_600_000;
+export const DAY_MS = 24 * HOUR_MS;
+const YEAR_MS = 365.25 * DAY_MS;
+// Where the long-run trend meets the coin's quoted price.
+const ANCHOR_MS = Date.UTC(2026, 4, 18, 12, 49, 21);
+// Beyond this the service gives daily samples even when asked for hourly ones.
+const MAX_HOURLY_DAYS = 90;
+
+export interface ChartRequest {
+  /** A number of days, or 'max' for the whole history. */
+  readonly days: number | 'max';
+  readonly interval: 'hourly' | 'daily' | undefined;
+}
+
+export interface MarketChart {
+  readonly prices: [number, number][];
+  readonly market_caps: [number, number][];
+  readonly total_volumes: [number, number][];
+}
+
+/** A stable 32-bit hash of text (FNV-1a). */
+function hash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h;
+}
+
+function phase(coin: CoinDefinition, n: number): number {
+  return ((hash(`${coin.id}#${n}`) % 10_000) / 10_000) * 2 * Math.PI;
+}
+
+// Slow and fast waves on top of a log-linear trend, scaled by the coin's volatility.
+function waves(coin: CoinDefinition, t: number): number {
+  const v = coin.volatility;
+  return (
+    v * 0.6 * Math.sin((2 * Math.PI * t) / (2.7 * DAY_MS) + phase(coin, 1)) +
+    v * 1.5 * Math.sin((2 * Math.PI * t) / (23 * DAY_MS) + phase(coin, 2)) +
+    v * 3 * Math.sin((2 * Math.PI * t) / (190 * DAY_MS) + phase(coin, 3)) +
+    v * 0.25 * Math.sin((2 * Math.PI * t) / (7.3 * HOUR_MS) + phase(coin, 4))
+  );
+}
+
+export function priceAt(coin: CoinDefinition, t: number): number {
+  const end = lastPrice(coin);
+  const listed = Date.parse(coin.listed);
+  const growthPerYear = Math.log(end / coin.listedPrice) / ((ANCHOR_MS - listed) / YEAR_MS);
+  const trend = t < ANCHOR_MS ? (growthPerYear * (t - ANCHOR_MS)) / YEAR_MS : 0;
+  return end * Math.exp(trend + waves(coin, t) - waves(coin, ANCHOR_MS));
+}
+
+/** Sample times: aligned steps from the start, then "now" itself, as the real service ends. */
+export function sampleTimes(coin: CoinDefinition, request: ChartRequest, now: number): number[] {
+  const listed = Date.parse(coin.listed);
+  const start = request.days === 'max' ? listed : Math.max(listed, now - request.days * DAY_MS);
+  const spanDays = (now - start) / DAY_MS;
+  const hourly =
+    request.interval === 'hourly'
+      ? spanDays <= MAX_HOURLY_DAYS
+      : request.interval === undefined && spanDays <= MAX_HOURLY_DAYS;
+  const step = hourly ? HOUR_MS : DAY_MS;
+  const times: number[] = [];
+  for (let t = Math.ceil(start / step) * step; t < now; t += step) times.push(t);
+  times.push(now);
+  return times;
+}
+
+export function marketChart(coin: CoinDefinition, request: ChartRequest, now: number): MarketChart {
+  const times = sampleTimes(coin, request, Math.round(now));
+  const prices: [number, number][] = [];
+  const caps: [number, number][] = [];
+  const volumes: [number, number][] = [];
+  const supply = coin.circulating || coin.total || 0;
+  for (const t of times) {
+    const price = priceAt(coin, t);
+    prices.push([t, price]);
+    caps.push([t, price * supply]);
+    volumes.push([t, coin.volume * (1 + 0.3 * Math.sin(t / (3.3 * DAY_MS) + phase(coin, 5)))]);
+  }
+  return { prices, market_caps: caps, total_volumes: volumes };
+}
