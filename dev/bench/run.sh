@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# Every benchmark, one step per script and engine. Figures are ratios to a
+# baseline measured in the same process, so they compare across machines.
+set -euo pipefail
+cd "$(dirname "$0")/../.."
+
+HERMES_BIN=node_modules/hermes-engine-cli/linux64-bin
+OUT=dev/bench/out
+
+step() { printf '\n=== %s\n' "$*"; }
+
+# Runs a benchmark on Hermes as the app ships it: lowered to ES5, compiled
+# to optimised bytecode.
+on_hermes() {
+  local name
+  name=$(basename "$1" .ts)
+  npx tsx dev/bench/bundleEs5.ts "$1" "$OUT/$name.js"
+  "$HERMES_BIN/hermesc" -O -emit-binary -out "$OUT/$name.hbc" "$OUT/$name.js"
+  "$HERMES_BIN/hermes" "$OUT/$name.hbc"
+}
+
+step "history pipeline (Node)"
+npx tsx dev/bench/history.ts
+
+step "history pipeline (Hermes)"
+on_hermes dev/bench/history.ts
