@@ -1,21 +1,178 @@
+import {
+  getPathFromState,
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { loadAsync } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-function Placeholder() {
+import { homeNavigatorFor } from './navigation/homeNavigator';
+import type { RootScreenProps, RootStackParamList } from './navigation/routes';
+import { AlertScreen } from './screens/AlertScreen';
+import { CryptoDetailScreen } from './screens/CryptoDetailScreen';
+import { HomePage } from './screens/home/HomePage';
+import { SearchScreen } from './screens/SearchScreen';
+import { AlertService } from './services/alertService';
+import { reportUnhandledFailure } from './services/unhandledFailures';
+import { AppColors, AppTheme } from './theme/appTheme';
+import { montserratFonts } from './theme/fonts';
+
+export const appTitle = 'Ostrel';
+
+// Called at module load, before the native splash could hide on its own.
+SplashScreen.preventAutoHideAsync().catch(() => {
+  // Already hidden (or no splash on this platform): nothing to keep up.
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only these pages have an address; the others keep the address of the page below.
+const addressedRoutes: ReadonlySet<string> = new Set<keyof RootStackParamList>(['Home', '/alerts']);
+
+type RootState = NavigationState | PartialState<NavigationState>;
+
+function upToTopAddressedPage(state: RootState): RootState {
+  const routes = state.routes;
+  let top = state.index ?? routes.length - 1;
+  while (top > 0 && !addressedRoutes.has(routes[top].name)) top -= 1;
+  return { ...state, index: top, routes: routes.slice(0, top + 1) } as RootState;
+}
+
+// On the web the address bar shows "/" at home and "/alerts" on the alerts page.
+// Pushed pages carry in-memory values (the coin of a detail page), which never go into a URL.
+const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: { initialRouteName: 'Home', screens: { Home: '', '/alerts': 'alerts' } },
+  getPathFromState: (state, options) => getPathFromState(upToTopAddressedPage(state), options),
+};
+
+const documentTitle = { formatter: () => appTitle };
+
+/**
+ * The pages, closed over the one alert service: it is handed on by reference,
+ * never through route params.
+ */
+function pagesFor(alertService: AlertService) {
+  function Home({ navigation }: RootScreenProps<'Home'>) {
+    const navigator = useMemo(() => homeNavigatorFor(navigation), [navigation]);
+    return <HomePage alertService={alertService} navigator={navigator} />;
+  }
+  function Detail({ route }: RootScreenProps<'CryptoDetail'>) {
+    return <CryptoDetailScreen coin={route.params.coin} alertService={alertService} />;
+  }
+  function Alerts() {
+    return <AlertScreen alertService={alertService} />;
+  }
+  return { Home, Detail, Alerts };
+}
+
+export interface MyAppProps {
+  alertService: AlertService;
+}
+
+/**
+ * The application: one dark theme whatever the device setting, the home page
+ * at the root and "/alerts" as the one named route. Paper and the navigator
+ * have no theme-change animation to set, and with one theme nothing changes.
+ */
+export function MyApp({ alertService }: MyAppProps) {
+  const pages = useMemo(() => pagesFor(alertService), [alertService]);
   return (
-    <View
-      style={{
-        flex: 1,
-        backgroundColor: '#0A0B0F',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Text style={{ color: '#F7F7F8' }}>Ostrel</Text>
+    <SafeAreaProvider style={styles.fill}>
+      <PaperProvider theme={AppTheme.darkTheme}>
+        <NavigationContainer
+          theme={AppTheme.navigationTheme}
+          linking={linking}
+          documentTitle={documentTitle}
+        >
+          <StatusBar style="light" />
+          <Stack.Navigator initialRouteName="Home" screenOptions={AppTheme.stackScreenOptions}>
+            <Stack.Screen name="Home" component={pages.Home} options={{ headerShown: false }} />
+            <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search' }} />
+            <Stack.Screen
+              name="CryptoDetail"
+              component={pages.Detail}
+              options={({ route }) => ({ title: route.params.coin.name })}
+            />
+            <Stack.Screen
+              name="/alerts"
+              component={pages.Alerts}
+              options={{ title: 'Price Alerts' }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+// Start-up hands the root its one alert service once it may show the app.
+let started: AlertService | undefined;
+const startListeners = new Set<() => void>();
+
+function subscribeToStart(listener: () => void): () => void {
+  startListeners.add(listener);
+  return () => {
+    startListeners.delete(listener);
+  };
+}
+
+function hideSplash(): void {
+  SplashScreen.hideAsync().catch(() => {
+    // Nothing to hide on this platform.
+  });
+}
+
+/** What the toolkit draws: the splash's colour while start-up waits, then the app. */
+function Root() {
+  const alertService = useSyncExternalStore(subscribeToStart, () => started);
+  if (alertService === undefined) return <View style={styles.waiting} />;
+  return (
+    <View style={styles.fill} onLayout={hideSplash}>
+      <MyApp alertService={alertService} />
     </View>
   );
 }
 
-export async function main(): Promise<void> {
-  registerRootComponent(Placeholder);
+function setDocumentLanguage(): void {
+  // The app speaks English (United States) only; on Android there is nothing to set.
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    document.documentElement.lang = 'en-US';
+  }
 }
+
+/**
+ * Start-up: the toolkit first (so the splash stays up and platform services
+ * can be called), then the one alert service, then its notification set-up
+ * (on Android this waits for the permission answer) with the fonts, and only
+ * then the app. A failed set-up still shows the app, never a stuck splash.
+ */
+export async function main(): Promise<void> {
+  registerRootComponent(Root);
+  setDocumentLanguage();
+  const alertService = new AlertService();
+  const outcomes = await Promise.allSettled([
+    alertService.initialize(),
+    loadAsync(montserratFonts),
+  ]);
+  for (const outcome of outcomes) {
+    if (outcome.status === 'rejected') reportUnhandledFailure(outcome.reason);
+  }
+  started = alertService;
+  startListeners.forEach((listener) => listener());
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: AppColors.background },
+  waiting: { flex: 1, backgroundColor: AppColors.background },
+});

@@ -1,0 +1,269 @@
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Snackbar, Text } from 'react-native-paper';
+
+import {
+  changeColor,
+  formatChangeAmount,
+  formatChangeBadge,
+  formatMoney,
+} from '../../format/displayFormats';
+import type { CryptoCurrency } from '../../models/cryptoCurrency';
+import type { AlertService } from '../../services/alertService';
+import type { Connectivity } from '../../services/connectivity';
+import { CryptoService } from '../../services/cryptoService';
+import { netInfoConnectivity } from '../../services/netInfoConnectivity';
+import { AppColors } from '../../theme/appTheme';
+import { AppButton, AppCard, AppTitleBar } from '../../theme/components';
+import { _HomePageState, type HomeNavigator, type MainCryptosClient } from './homePageState';
+
+/** A true red: the dark theme's own error colour is a pale pink. */
+export const errorTextColor = '#F44336';
+
+export const snackBarDurationMs = 4000;
+
+export interface HomePageProps {
+  /** The app-wide alert service; the detail pages opened from here use the same one. */
+  alertService: AlertService;
+  navigator: HomeNavigator;
+  /** The screen's own market-data client; a new one unless given. */
+  cryptoService?: MainCryptosClient;
+  connectivity?: Connectivity;
+}
+
+type HomeFields = Pick<_HomePageState, '_cryptos' | '_isLoading' | '_error'>;
+
+interface HomeBodyActions {
+  retry(): void;
+  pullToRefresh(): void;
+  openCoin(coin: CryptoCurrency): void;
+  /** The pull-to-refresh control's own indicator. */
+  pulling: boolean;
+}
+
+/** `#RRGGBB` at the given opacity, as `rgba(...)`. */
+function withOpacity(hexColor: string, opacity: number): string {
+  const channel = (at: number) => parseInt(hexColor.slice(at, at + 2), 16);
+  return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${opacity})`;
+}
+
+/** The change row of a card: the signed figure and its badge, both in the change colour. */
+export function _buildPriceChange(change: number): ReactElement {
+  const color = changeColor(change);
+  return (
+    <View style={styles.changeRow}>
+      <Text variant="bodyMedium" style={{ color }}>
+        {formatChangeAmount(change)}
+      </Text>
+      <View
+        testID="change-badge"
+        style={[styles.badge, { backgroundColor: withOpacity(color, 0.15) }]}
+      >
+        <Text variant="labelMedium" style={{ color }}>
+          {formatChangeBadge(change)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function _buildCryptoCard(coin: CryptoCurrency, onPress: () => void): ReactElement {
+  return (
+    <AppCard onPress={onPress}>
+      <View style={styles.cardRow}>
+        {coin.image ? (
+          <Image
+            testID="coin-logo"
+            source={{ uri: coin.image }}
+            style={styles.logo}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
+        <View style={styles.names}>
+          <Text variant="titleMedium" numberOfLines={1}>
+            {coin.name}
+          </Text>
+          <Text variant="bodyMedium" numberOfLines={1}>
+            {coin.symbol.toUpperCase()}
+          </Text>
+        </View>
+        <View style={styles.prices}>
+          <Text variant="titleMedium">{formatMoney(coin.currentPrice)}</Text>
+          {_buildPriceChange(coin.priceChangePercentage24h)}
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+/** Exactly one of the three views: loading, else error, else the list. */
+export function _buildBody(fields: HomeFields, actions: HomeBodyActions): ReactElement {
+  if (fields._isLoading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+  if (fields._error !== '') {
+    return (
+      <View style={styles.centre}>
+        <Text variant="bodyLarge" style={styles.errorText}>
+          {fields._error}
+        </Text>
+        <AppButton onPress={actions.retry} style={styles.retry}>
+          Retry
+        </AppButton>
+      </View>
+    );
+  }
+  // flexGrow lets an empty or short list be pulled too. The web has no pull
+  // gesture; the refresh action serves there.
+  return (
+    <FlatList
+      data={fields._cryptos}
+      keyExtractor={(coin, index) => `${index}:${coin.id}`}
+      renderItem={({ item }) => _buildCryptoCard(item, () => actions.openCoin(item))}
+      ItemSeparatorComponent={CardGap}
+      contentContainerStyle={styles.list}
+      refreshControl={
+        <RefreshControl
+          refreshing={actions.pulling}
+          onRefresh={actions.pullToRefresh}
+          colors={[AppColors.primary]}
+          progressBackgroundColor={AppColors.card}
+          tintColor={AppColors.primary}
+        />
+      }
+    />
+  );
+}
+
+function CardGap() {
+  return <View style={styles.gap} />;
+}
+
+interface TitleBarActions {
+  search(): void;
+  refresh(): void;
+  alerts(): void;
+}
+
+function _buildTitleBar(actions: TitleBarActions): ReactElement {
+  return (
+    <AppTitleBar
+      actions={[
+        { icon: 'magnify', accessibilityLabel: 'Search', onPress: actions.search },
+        { icon: 'refresh', accessibilityLabel: 'Refresh', onPress: actions.refresh },
+        { icon: 'bell-outline', accessibilityLabel: 'Price alerts', onPress: actions.alerts },
+      ]}
+    >
+      {/* Paper centres its title between the actions, which are all on one
+          side here: this layer centres it across the whole bar instead. */}
+      <View style={styles.titleLayer} pointerEvents="none">
+        <Text variant="titleLarge" accessibilityRole="header" numberOfLines={1}>
+          Ostrel
+        </Text>
+      </View>
+      <View style={styles.fill} />
+    </AppTitleBar>
+  );
+}
+
+interface SnackBarMessage {
+  text: string;
+  /** Tells apart two showings of the same text, so each lasts its full time. */
+  serial: number;
+}
+
+// Paper's snack bar draws dark text unless its colours are set with the background.
+const snackBarTheme = {
+  colors: {
+    inverseSurface: AppColors.inputFill,
+    inverseOnSurface: AppColors.text,
+    inversePrimary: AppColors.primary,
+  },
+};
+
+/** The home screen: the coin list under the title bar, redrawn from its state object. */
+export function HomePage({ navigator, cryptoService, connectivity }: HomePageProps) {
+  const [snackBar, setSnackBar] = useState<SnackBarMessage | undefined>(undefined);
+  const [pulling, setPulling] = useState(false);
+  const [state] = useState(
+    () =>
+      new _HomePageState({
+        cryptoService: cryptoService ?? new CryptoService(),
+        connectivity: connectivity ?? netInfoConnectivity,
+        navigator,
+        snackBar: {
+          show: (text) => setSnackBar((shown) => ({ text, serial: (shown?.serial ?? 0) + 1 })),
+        },
+      }),
+  );
+  useSyncExternalStore(state.subscribe, state.getVersion);
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const bodyActions: HomeBodyActions = {
+    retry: () => void state._loadCryptos(),
+    pullToRefresh: () => {
+      setPulling(true);
+      void state._loadCryptos().finally(() => setPulling(false));
+    },
+    openCoin: (coin) => state._openDetail(coin),
+    pulling,
+  };
+
+  return (
+    <View style={styles.screen}>
+      {_buildTitleBar({
+        search: () => void state._openSearch(),
+        refresh: () => void state._loadCryptos(),
+        alerts: () => state._openAlerts(),
+      })}
+      {_buildBody(state, bodyActions)}
+      {snackBar ? (
+        <Snackbar
+          key={snackBar.serial}
+          visible
+          duration={snackBarDurationMs}
+          onDismiss={() => setSnackBar(undefined)}
+          theme={snackBarTheme}
+        >
+          {snackBar.text}
+        </Snackbar>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  fill: { flex: 1 },
+  titleLayer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // Keeps a long title clear of the three actions on either side.
+    paddingHorizontal: 152,
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { color: errorTextColor, textAlign: 'center' },
+  retry: { marginTop: 16 },
+  list: { flexGrow: 1, padding: 16 },
+  gap: { height: 12 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  logo: { width: 48, height: 48, borderRadius: 24, marginRight: 12 },
+  names: { flex: 1, marginRight: 12 },
+  prices: { alignItems: 'flex-end' },
+  changeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  badge: { marginLeft: 6, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 6 },
+});
