@@ -1,4 +1,20 @@
-import type { CryptoCurrency, HistoryPoint } from '../models/cryptoCurrency';
+import {
+  readCoinByIdBody,
+  readMarketChartBody,
+  readMarketsBody,
+  readSearchBody,
+  type CryptoCurrency,
+  type HistoryPoint,
+} from '../models/cryptoCurrency';
+import {
+  decodeBody,
+  httpGet,
+  NetworkError,
+  TimeLimitError,
+  type FetchTransport,
+  type HttpResponse,
+} from './http';
+import { parseJson, type JsonValue } from './json';
 
 /** The failure value of the services; shown to the user as its text form. */
 export class AppException extends Error {
@@ -20,31 +36,138 @@ export interface CryptoServiceOptions {
   timeLimitMs?: number;
 }
 
-// Being written: the client over HTTP. The signatures are final.
+const MAIN_COIN_IDS = ['bitcoin', 'ethereum', 'solana', 'matic-network'];
+const MAIN_TIME_LIMIT_MS = 10_000;
+
+interface TimeframeQuery {
+  readonly days: string;
+  readonly interval: string;
+}
+
+const TIMEFRAMES = new Map<string, TimeframeQuery>([
+  ['1H', { days: '1', interval: 'hourly' }],
+  ['1W', { days: '7', interval: 'daily' }],
+  ['1M', { days: '30', interval: 'daily' }],
+  ['ALL', { days: 'max', interval: 'daily' }],
+]);
+const OTHER_TIMEFRAME: TimeframeQuery = { days: '7', interval: 'daily' };
+
+/** The client of the market-data service. Stateless: every call fetches afresh. */
 export class CryptoService {
   static readonly baseUrl = 'https://api.coingecko.com/api/v3';
 
+  private readonly _baseUrl: string;
+  private readonly _transport: FetchTransport;
+  private readonly _timeLimitMs: number;
+
   constructor(options: CryptoServiceOptions = {}) {
-    void options;
+    this._baseUrl = options.baseUrl ?? CryptoService.baseUrl;
+    // Looked up at call time, and never called as a method (browsers reject
+    // fetch called on another object).
+    this._transport = options.transport ?? ((input, init) => globalThis.fetch(input, init));
+    this._timeLimitMs = options.timeLimitMs ?? MAIN_TIME_LIMIT_MS;
   }
 
   async getMainCryptos(): Promise<CryptoCurrency[]> {
-    throw new AppException('not ready');
+    try {
+      const response = await this._get(
+        `/coins/markets?vs_currency=usd&ids=${MAIN_COIN_IDS.join(',')}` +
+          '&order=market_cap_desc&sparkline=false',
+        { Accept: 'application/json' },
+        this._timeLimitMs,
+      );
+      if (response.status === 429) {
+        throw new AppException('API rate limit exceeded. Please try again later.');
+      }
+      if (response.status !== 200) {
+        throw new AppException(`Failed to load crypto data. Status: ${response.status}`);
+      }
+      return readMarketsBody(readJson(response));
+    } catch (caught) {
+      if (caught instanceof NetworkError) {
+        throw new AppException('Network error. Please check your internet connection.');
+      }
+      if (caught instanceof TimeLimitError) {
+        throw new AppException('Connection timeout. Please check your internet connection.');
+      }
+      throw new AppException(`Error fetching crypto data: ${textForm(caught)}`);
+    }
   }
 
   async searchCryptos(query: string): Promise<CryptoCurrency[]> {
-    void query;
-    throw new AppException('not ready');
+    try {
+      const response = await this._get(`/search?query=${percentEncode(query)}`);
+      if (response.status !== 200) throw new AppException('Failed to search cryptos');
+      return readSearchBody(readJson(response));
+    } catch (caught) {
+      throw new AppException(`Error searching cryptos: ${textForm(caught)}`);
+    }
   }
 
   async getCryptoById(id: string): Promise<CryptoCurrency | null> {
-    void id;
-    throw new AppException('not ready');
+    try {
+      const response = await this._get(
+        `/coins/markets?vs_currency=usd&ids=${percentEncode(id)}` +
+          '&order=market_cap_desc&sparkline=false',
+      );
+      if (response.status !== 200) throw new AppException('Failed to load crypto data');
+      return readCoinByIdBody(readJson(response));
+    } catch (caught) {
+      throw new AppException(`Error fetching crypto data: ${textForm(caught)}`);
+    }
   }
 
   async getHistoricalData(id: string, timeframe: string): Promise<HistoryPoint[]> {
-    void id;
-    void timeframe;
-    throw new AppException('not ready');
+    try {
+      const { days, interval } = TIMEFRAMES.get(timeframe) ?? OTHER_TIMEFRAME;
+      const response = await this._get(
+        `/coins/${pathSegment(id)}/market_chart?vs_currency=usd&days=${days}&interval=${interval}`,
+      );
+      if (response.status !== 200) throw new AppException('Failed to load historical data');
+      return readMarketChartBody(readJson(response));
+    } catch (caught) {
+      throw new AppException(`Error fetching historical data: ${textForm(caught)}`);
+    }
   }
+
+  private _get(
+    pathAndQuery: string,
+    headers: Record<string, string> = {},
+    timeLimitMs?: number,
+  ): Promise<HttpResponse> {
+    return httpGet(this._transport, this._baseUrl + pathAndQuery, { headers, timeLimitMs });
+  }
+}
+
+function readJson(response: HttpResponse): JsonValue {
+  return parseJson(decodeBody(response));
+}
+
+/** The text form of a caught failure: an AppException's display text, else a description. */
+function textForm(caught: unknown): string {
+  try {
+    return String(caught);
+  } catch {
+    return 'unknown failure';
+  }
+}
+
+/**
+ * RFC 3986 encoding of a component value: only letters, digits and -._~ stay
+ * as they are. encodeURIComponent also leaves !'()* alone, so those are done here.
+ */
+function percentEncode(text: string): string {
+  let encoded: string;
+  try {
+    encoded = encodeURIComponent(text);
+  } catch {
+    throw new Error(`not valid Unicode text (unpaired surrogate): ${JSON.stringify(text)}`);
+  }
+  return encoded.replace(/[!'()*]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+/** An id as a path segment. "." and ".." would be resolved away by the URL parser, naming another path. */
+function pathSegment(id: string): string {
+  if (id === '.' || id === '..') throw new Error(`not a coin id: ${JSON.stringify(id)}`);
+  return percentEncode(id);
 }

@@ -302,6 +302,14 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+function safeString(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return 'unknown failure';
+  }
+}
+
 /** The error code of a Node failure: the cause's code, or the first code inside an AggregateError. */
 function nodeCode(cause: ErrorShape): string | undefined {
   if (typeof cause.code === 'string') return cause.code;
@@ -320,8 +328,9 @@ function isTlsCode(code: string): boolean {
   );
 }
 
-function describe(error: ErrorShape): string {
-  const message = textOf(error.message) || String(error);
+function describe(failure: unknown): string {
+  const error = shape(failure);
+  const message = textOf(error.message) || safeString(failure);
   const cause = shape(error.cause);
   const causeMessage = textOf(cause.message);
   const code = nodeCode(cause);
@@ -343,7 +352,7 @@ export function classifyFetchFailure(error: unknown, phase: Phase, signal?: Abor
   const options = { cause: error };
 
   if (code !== undefined) {
-    const description = describe(e);
+    const description = describe(error);
     if (code.startsWith('HPE_') || NODE_PROTOCOL_CODES.has(code)) {
       return new HttpProtocolError(`malformed response: ${description}`, options);
     }
@@ -365,7 +374,7 @@ export function classifyFetchFailure(error: unknown, phase: Phase, signal?: Abor
   if (name === 'TypeError' && BROWSER_NETWORK_MESSAGES.has(message)) {
     return new NetworkError(message, options);
   }
-  return new HttpRequestError(describe(e) || 'request failed', options);
+  return new HttpRequestError(describe(error) || 'request failed', options);
 }
 
 // ---------------------------------------------------------------------------
