@@ -15,6 +15,7 @@ import {
   type HttpResponse,
 } from './http';
 import { parseJson, type JsonValue } from './json';
+import { defaultBaseUrl } from './marketDataBaseUrl';
 
 /** The failure value of the services; shown to the user as its text form. */
 export class AppException extends Error {
@@ -61,7 +62,7 @@ export class CryptoService {
   private readonly _timeLimitMs: number;
 
   constructor(options: CryptoServiceOptions = {}) {
-    this._baseUrl = options.baseUrl ?? CryptoService.baseUrl;
+    this._baseUrl = options.baseUrl ?? defaultBaseUrl(CryptoService.baseUrl);
     // Looked up at call time, and never called as a method (browsers reject
     // fetch called on another object).
     this._transport = options.transport ?? ((input, init) => globalThis.fetch(input, init));
