@@ -1,0 +1,189 @@
+import {
+  fallColor,
+  formatChangeAmount,
+  formatChangeBadge,
+  formatMoney,
+  riseColor,
+} from '../src/format/displayFormats';
+
+import { appOrigin, expect, keepScreenshot, rgb, standIn, test, type MarketsCoin } from './support';
+
+const rateLimitText =
+  'Exception: Error fetching crypto data: Exception: API rate limit exceeded. Please try again later.';
+// The home screen's error text is a true red, not the theme's pink.
+const errorRed = rgb('#F44336');
+
+let coins: MarketsCoin[];
+
+test.beforeAll(async () => {
+  coins = await standIn.homeCoins();
+  expect(coins.map((coin) => coin.id).sort()).toEqual([
+    'bitcoin',
+    'ethereum',
+    'matic-network',
+    'solana',
+  ]);
+});
+
+async function expectFourCards(page: import('@playwright/test').Page) {
+  for (const coin of coins) {
+    await expect(page.getByText(coin.name, { exact: true })).toBeVisible();
+  }
+}
+
+test.describe('home screen', () => {
+  test('starts on an empty list, then loads with a spinner, then shows the four cards', async ({
+    page,
+  }) => {
+    // A slow answer keeps the loading view up long enough to be seen.
+    await standIn.fault({ endpoint: 'markets', delayMs: 1500, times: 1 });
+    // Records what each change of the page showed, from its very first frame.
+    await page.addInitScript(
+      (names: string[]) => {
+        const seen: { title: boolean; spinner: boolean; error: boolean; cards: number }[] = [];
+        (window as unknown as { __views: typeof seen }).__views = seen;
+        new MutationObserver(() => {
+          const text = document.body?.textContent ?? '';
+          seen.push({
+            title: text.includes('Ostrel'),
+            spinner: document.querySelector('[role="progressbar"]') !== null,
+            error: /Exception|No internet connection|Retry/.test(text),
+            cards: names.filter((name) => text.includes(name)).length,
+          });
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      },
+      coins.map((coin) => coin.name),
+    );
+
+    await page.goto(appOrigin() + '/');
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expectFourCards(page);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+    const views = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __views: { title: boolean; spinner: boolean; error: boolean; cards: number }[];
+          }
+        ).__views,
+    );
+    const firstFrame = views.find((view) => view.title);
+    expect(firstFrame).toEqual({ title: true, spinner: false, error: false, cards: 0 });
+    expect(views.some((view) => view.error)).toBe(false);
+    expect(await standIn.marketsRequests()).toHaveLength(1);
+  });
+
+  test('shows each coin as a card: name, symbol, price and a coloured change row', async ({
+    page,
+  }) => {
+    await page.goto(appOrigin() + '/');
+    await expectFourCards(page);
+    // Both colours are on show: a fall, and a rise or a change of zero.
+    expect(coins.some((coin) => (coin.price_change_percentage_24h ?? 0) < 0)).toBe(true);
+    expect(coins.some((coin) => (coin.price_change_percentage_24h ?? 0) >= 0)).toBe(true);
+
+    // In the service's order.
+    const wanted = new Set(coins.map((coin) => coin.name));
+    const names = (await page.getByText(/./).allTextContents()).filter((text) => wanted.has(text));
+    expect(names).toEqual(coins.map((coin) => coin.name));
+
+    for (const coin of coins) {
+      // A number the service did not send is held as 0.
+      const price = coin.current_price ?? 0;
+      const change = coin.price_change_percentage_24h ?? 0;
+      const colour = rgb(change >= 0 ? riseColor : fallColor);
+      // The innermost box holding both the name and the price: the card's row.
+      const card = page
+        .locator('div')
+        .filter({ has: page.getByText(coin.name, { exact: true }) })
+        .filter({ has: page.getByText(formatMoney(price), { exact: true }) })
+        .last();
+      await expect(card.getByText(coin.symbol.toUpperCase(), { exact: true })).toBeVisible();
+      await expect(card.getByText(formatMoney(price), { exact: true })).toBeVisible();
+      await expect(card.getByText(formatChangeAmount(change), { exact: true })).toHaveCSS(
+        'color',
+        colour,
+      );
+      await expect(card.getByText(formatChangeBadge(change), { exact: true })).toHaveCSS(
+        'color',
+        colour,
+      );
+    }
+    await keepScreenshot(page, 'home-list');
+  });
+
+  test('shows a rate limit in red with "Retry", and "Retry" recovers', async ({ page }) => {
+    await standIn.fault({ endpoint: 'markets', status: 429, times: 1 });
+    await page.goto(appOrigin() + '/');
+
+    const message = page.getByText(rateLimitText, { exact: true });
+    await expect(message).toBeVisible();
+    await expect(message).toHaveCSS('color', errorRed);
+    const retry = page.getByRole('button', { name: 'Retry' });
+    await expect(retry).toBeVisible();
+    await keepScreenshot(page, 'home-error');
+
+    await retry.click();
+    await expectFourCards(page);
+    await expect(message).toHaveCount(0);
+    expect(await standIn.marketsRequests()).toHaveLength(2);
+  });
+
+  test('reloads every 60 seconds', async ({ page }) => {
+    await page.clock.install();
+    await page.goto(appOrigin() + '/');
+    await expectFourCards(page);
+    expect(await standIn.marketsRequests()).toHaveLength(1);
+
+    await page.clock.fastForward('01:00');
+    await expect.poll(async () => (await standIn.marketsRequests()).length).toBe(2);
+    await expectFourCards(page);
+
+    await page.clock.fastForward('01:00');
+    await expect.poll(async () => (await standIn.marketsRequests()).length).toBe(3);
+  });
+
+  test('offline at a tick: "No internet connection" and no request', async ({
+    page,
+    context,
+    pageRequests,
+  }) => {
+    await page.clock.install();
+    await page.goto(appOrigin() + '/');
+    await expectFourCards(page);
+    const loggedBefore = (await standIn.requests()).length;
+    const sentBefore = pageRequests.length;
+
+    await context.setOffline(true);
+    await page.clock.fastForward('01:00');
+    await expect(page.getByText('No internet connection', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+
+    // Neither sent by the page (even to fail) nor received by the stand-in.
+    expect(pageRequests.slice(sentBefore).map((request) => request.url())).toEqual([]);
+    expect(await standIn.requests()).toHaveLength(loggedBefore);
+    await keepScreenshot(page, 'home-offline');
+  });
+
+  test('is titled "Ostrel" and written in Montserrat', async ({ page }) => {
+    await page.goto(appOrigin() + '/');
+    await expect(page).toHaveTitle('Ostrel');
+    await expect(page.getByRole('heading', { name: 'Ostrel' })).toBeVisible();
+    await expectFourCards(page);
+
+    const family = await page
+      .getByText(coins[0].name, { exact: true })
+      .evaluate((element) => getComputedStyle(element).fontFamily);
+    expect(family).toMatch(/Montserrat/);
+    // The face is really loaded, not only named (check() says true when no face matches).
+    const loaded = await page.evaluate(
+      (name) => {
+        const faces = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === name);
+        return faces.length > 0 && faces.every((face) => face.status === 'loaded');
+      },
+      family.split(',')[0].trim().replace(/"/g, ''),
+    );
+    expect(loaded).toBe(true);
+  });
+});

@@ -1,0 +1,93 @@
+import { expect, test as base, type Page, type Request } from '@playwright/test';
+
+/** A request as the stand-in logged it. */
+export interface LoggedRequest {
+  method: string;
+  url: string;
+  endpoint?: string;
+}
+
+export interface MarketsCoin {
+  id: string;
+  symbol: string;
+  name: string;
+  current_price: number | null;
+  price_change_percentage_24h: number | null;
+}
+
+function setting(name: string): string {
+  const value = process.env[name];
+  if (!value)
+    throw new Error(`${name} is unset: run the browser tests through playwright.config.ts`);
+  return value;
+}
+
+/** Control of the market-data stand-in the web export talks to. */
+export const standIn = {
+  origin: () => setting('OSTREL_E2E_STANDIN_ORIGIN'),
+  baseUrl: () => setting('OSTREL_E2E_STANDIN_BASE_URL'),
+
+  async control(path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(standIn.origin() + path, {
+      method: body === undefined && path.endsWith('/requests') ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+    return response.json();
+  },
+
+  reset: () => standIn.control('/__control/reset'),
+  fault: (fault: Record<string, unknown>) => standIn.control('/__control/fault', fault),
+  requests: async () => (await standIn.control('/__control/requests')) as LoggedRequest[],
+  marketsRequests: async () => (await standIn.requests()).filter((r) => r.endpoint === 'markets'),
+
+  /** The home list's quotes exactly as the stand-in serves them; clears faults and the log first. */
+  async homeCoins(): Promise<MarketsCoin[]> {
+    await standIn.reset();
+    const ids = 'bitcoin,ethereum,solana,matic-network';
+    const response = await fetch(
+      `${standIn.baseUrl()}/coins/markets?vs_currency=usd&ids=${ids}&order=market_cap_desc&sparkline=false`,
+    );
+    if (!response.ok) throw new Error(`stand-in markets: ${response.status}`);
+    return (await response.json()) as MarketsCoin[];
+  },
+};
+
+export const appOrigin = () => setting('OSTREL_E2E_APP_ORIGIN');
+
+/** `#RRGGBB` as a computed style writes it. */
+export function rgb(hex: string): string {
+  const channel = (at: number) => parseInt(hex.slice(at, at + 2), 16);
+  return `rgb(${channel(1)}, ${channel(3)}, ${channel(5)})`;
+}
+
+/**
+ * Every test starts with a stand-in free of faults and requests, and ends
+ * checking that the page talked to nothing but loopback.
+ */
+export const test = base.extend<{ pageRequests: Request[] }>({
+  pageRequests: [
+    async ({ page }, use) => {
+      await standIn.reset();
+      const requests: Request[] = [];
+      page.on('request', (request) => requests.push(request));
+      await use(requests);
+      const elsewhere = requests
+        .map((request) => new URL(request.url()))
+        .filter(
+          (url) =>
+            url.protocol !== 'data:' && url.protocol !== 'blob:' && url.hostname !== '127.0.0.1',
+        );
+      expect(elsewhere.map(String), 'requests that left loopback').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Screenshots are kept for a person to look at; e2e-output/ is not committed. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e-output/screenshots/${name}.png` });
+}
