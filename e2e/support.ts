@@ -15,17 +15,17 @@ export interface MarketsCoin {
   price_change_percentage_24h: number | null;
 }
 
-function setting(name: string): string {
-  const value = process.env[name];
-  if (!value)
+function setting(name: string, value: string | undefined): string {
+  if (!value) {
     throw new Error(`${name} is unset: run the browser tests through playwright.config.ts`);
+  }
   return value;
 }
 
 /** Control of the market-data stand-in the web export talks to. */
 export const standIn = {
-  origin: () => setting('OSTREL_E2E_STANDIN_ORIGIN'),
-  baseUrl: () => setting('OSTREL_E2E_STANDIN_BASE_URL'),
+  origin: () => setting('OSTREL_E2E_STANDIN_ORIGIN', process.env.OSTREL_E2E_STANDIN_ORIGIN),
+  baseUrl: () => setting('OSTREL_E2E_STANDIN_BASE_URL', process.env.OSTREL_E2E_STANDIN_BASE_URL),
 
   async control(path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(standIn.origin() + path, {
@@ -54,7 +54,7 @@ export const standIn = {
   },
 };
 
-export const appOrigin = () => setting('OSTREL_E2E_APP_ORIGIN');
+export const appOrigin = () => setting('OSTREL_E2E_APP_ORIGIN', process.env.OSTREL_E2E_APP_ORIGIN);
 
 /** `#RRGGBB` as a computed style writes it. */
 export function rgb(hex: string): string {
