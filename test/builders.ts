@@ -46,6 +46,55 @@ export function aCoinJson(fields: Partial<CoinFields> = {}): JsonObject {
   };
 }
 
+/** A markets element as the service sends it: all 26 keys, in its order. */
+export function aMarketsEntryJson(fields: Partial<CoinFields> = {}): JsonObject {
+  const c = aCoinJson(fields);
+  return {
+    id: c.id,
+    symbol: c.symbol,
+    name: c.name,
+    image: c.image,
+    current_price: c.current_price,
+    market_cap: c.market_cap,
+    market_cap_rank: 1,
+    fully_diluted_valuation: 1555914058873,
+    total_volume: c.total_volume,
+    high_24h: c.high_24h,
+    low_24h: c.low_24h,
+    price_change_24h: -747.3360347281705,
+    price_change_percentage_24h: c.price_change_percentage_24h,
+    market_cap_change_24h: -15184401491.513184,
+    market_cap_change_percentage_24h: -0.9665,
+    circulating_supply: 20030493,
+    total_supply: 20030843,
+    max_supply: 21000000,
+    ath: 126080,
+    ath_change_percentage: -38.39571,
+    ath_date: '2025-10-06T18:57:42.558Z',
+    atl: 67.81,
+    atl_change_percentage: 114443.23093,
+    atl_date: '2013-07-06T00:00:00.000Z',
+    roi: { times: 48.41111114682674, currency: 'btc', percentage: 4841.111114682674 },
+    last_updated: '2026-05-18T12:49:21.599Z',
+  };
+}
+
+/** A search result coin as the service sends it: no price figures, no "image". */
+export function aSearchCoinJson(
+  fields: Partial<Pick<CoinFields, 'id' | 'symbol' | 'name'>> = {},
+): JsonObject {
+  const f = { id: 'bitcoin', symbol: 'BTC', name: 'Bitcoin', ...fields };
+  return {
+    id: f.id,
+    name: f.name,
+    api_symbol: f.id,
+    symbol: f.symbol,
+    market_cap_rank: 1,
+    thumb: `https://example.test/${f.id}/thumb.png`,
+    large: `https://example.test/${f.id}/large.png`,
+  };
+}
+
 export function aCoin(fields: Partial<CoinFields> = {}): CryptoCurrency {
   return CryptoCurrency.fromJson(aCoinJson(fields));
 }

@@ -163,7 +163,9 @@ export function readMarketChartBody(value: JsonValue): HistoryPoint[] {
       );
     }
     const time = pair[0];
-    if (typeof time !== 'number' || firstElementIsReal(pair)) {
+    // A time that is not integral can only have been written as a real; the
+    // check also holds for values that did not come from parseJson.
+    if (typeof time !== 'number' || firstElementIsReal(pair) || !Number.isInteger(time)) {
       const got = typeof time === 'number' ? 'a real number' : kindOf(time);
       throw new MappingError(`prices[${i}][0]: expected an integer time, got ${got}`);
     }
