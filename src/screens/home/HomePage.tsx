@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Snackbar, Text } from 'react-native-paper';
 
 import {
@@ -67,10 +67,18 @@ export function _buildPriceChange(change: number): ReactElement {
   );
 }
 
+const cardRipple = { color: 'rgba(247, 247, 248, 0.08)' };
+
 export function _buildCryptoCard(coin: CryptoCurrency, onPress: () => void): ReactElement {
   return (
-    <AppCard onPress={onPress}>
-      <View style={styles.cardRow}>
+    <AppCard>
+      {/* The press area sits inside the card, so its ripple is clipped to the rounded shape. */}
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPress}
+        android_ripple={cardRipple}
+        style={styles.cardRow}
+      >
         {coin.image ? (
           <Image
             testID="coin-logo"
@@ -92,7 +100,7 @@ export function _buildCryptoCard(coin: CryptoCurrency, onPress: () => void): Rea
           <Text variant="titleMedium">{formatMoney(coin.currentPrice)}</Text>
           {_buildPriceChange(coin.priceChangePercentage24h)}
         </View>
-      </View>
+      </Pressable>
     </AppCard>
   );
 }
@@ -122,6 +130,7 @@ export function _buildBody(fields: HomeFields, actions: HomeBodyActions): ReactE
   // gesture; the refresh action serves there.
   return (
     <FlatList
+      testID="coin-list"
       data={fields._cryptos}
       keyExtractor={(coin, index) => `${index}:${coin.id}`}
       renderItem={({ item }) => _buildCryptoCard(item, () => actions.openCoin(item))}
