@@ -13,7 +13,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useMemo, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { homeNavigatorFor } from './navigation/homeNavigator';
 import type { RootScreenProps, RootStackParamList } from './navigation/routes';
@@ -88,7 +88,7 @@ export interface MyAppProps {
 export function MyApp({ alertService }: MyAppProps) {
   const pages = useMemo(() => pagesFor(alertService), [alertService]);
   return (
-    <SafeAreaProvider style={styles.fill}>
+    <SafeAreaProvider style={styles.fill} initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={AppTheme.darkTheme}>
         <NavigationContainer
           theme={AppTheme.navigationTheme}
@@ -116,15 +116,24 @@ export function MyApp({ alertService }: MyAppProps) {
   );
 }
 
-// Start-up hands the root its one alert service once it may show the app.
-let started: AlertService | undefined;
-const startListeners = new Set<() => void>();
+/** Holds back the app until start-up hands over its one alert service. */
+class StartGate {
+  private _alertService: AlertService | undefined = undefined;
+  private readonly _listeners = new Set<() => void>();
 
-function subscribeToStart(listener: () => void): () => void {
-  startListeners.add(listener);
-  return () => {
-    startListeners.delete(listener);
+  open(alertService: AlertService): void {
+    this._alertService = alertService;
+    this._listeners.forEach((listener) => listener());
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
   };
+
+  current = (): AlertService | undefined => this._alertService;
 }
 
 function hideSplash(): void {
@@ -134,11 +143,11 @@ function hideSplash(): void {
 }
 
 /** What the toolkit draws: the splash's colour while start-up waits, then the app. */
-function Root() {
-  const alertService = useSyncExternalStore(subscribeToStart, () => started);
-  if (alertService === undefined) return <View style={styles.waiting} />;
+function Root({ gate }: { gate: StartGate }) {
+  const alertService = useSyncExternalStore(gate.subscribe, gate.current);
+  if (alertService === undefined) return <View style={styles.fill} />;
   return (
-    <View style={styles.fill} onLayout={hideSplash}>
+    <View style={styles.fill} onLayout={hideSplash} testID="app-root">
       <MyApp alertService={alertService} />
     </View>
   );
@@ -158,7 +167,10 @@ function setDocumentLanguage(): void {
  * then the app. A failed set-up still shows the app, never a stuck splash.
  */
 export async function main(): Promise<void> {
-  registerRootComponent(Root);
+  const gate = new StartGate();
+  registerRootComponent(function OstrelRoot() {
+    return <Root gate={gate} />;
+  });
   setDocumentLanguage();
   const alertService = new AlertService();
   const outcomes = await Promise.allSettled([
@@ -168,11 +180,9 @@ export async function main(): Promise<void> {
   for (const outcome of outcomes) {
     if (outcome.status === 'rejected') reportUnhandledFailure(outcome.reason);
   }
-  started = alertService;
-  startListeners.forEach((listener) => listener());
+  gate.open(alertService);
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: AppColors.background },
-  waiting: { flex: 1, backgroundColor: AppColors.background },
 });

@@ -1,0 +1,129 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { deferred, type Deferred } from '../test/fakes/deferred';
+
+// Start-up with the platform replaced: the registered root, the splash, the
+// fonts, and the alert service whose initialize() the test answers.
+const mockStartup = {
+  events: [] as string[],
+  root: undefined as ComponentType | undefined,
+  initializing: deferred<void>(),
+  fontsLoading: deferred<void>(),
+  reported: [] as unknown[],
+};
+
+jest.mock('expo', () => ({
+  registerRootComponent: (root: ComponentType) => {
+    mockStartup.events.push('register root');
+    mockStartup.root = root;
+  },
+}));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: () => {
+    mockStartup.events.push('keep splash');
+    return Promise.resolve(true);
+  },
+  hideAsync: () => {
+    mockStartup.events.push('hide splash');
+    return Promise.resolve();
+  },
+}));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  // Icon fonts load through here too; only the app's own fonts are the test's to answer.
+  loadAsync: (fonts: object) => {
+    if (!('Montserrat_400Regular' in fonts)) return Promise.resolve();
+    mockStartup.events.push('load fonts');
+    return mockStartup.fontsLoading.promise;
+  },
+}));
+jest.mock('./services/alertService', () => ({
+  AlertService: class {
+    constructor() {
+      mockStartup.events.push('construct alert service');
+    }
+    initialize() {
+      mockStartup.events.push('initialize');
+      return mockStartup.initializing.promise;
+    }
+  },
+}));
+jest.mock('./services/unhandledFailures', () => ({
+  reportUnhandledFailure: (failure: unknown) => mockStartup.reported.push(failure),
+}));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+// Loaded after the mocks' shared record exists; the splash is held from the moment it loads.
+const { main } = jest.requireActual<typeof import('./main')>('./main');
+const eventsAtImport = [...mockStartup.events];
+
+const { events, reported } = mockStartup;
+let initializing: Deferred<void>;
+let fontsLoading: Deferred<void>;
+
+beforeEach(() => {
+  events.length = 0;
+  reported.length = 0;
+  mockStartup.root = undefined;
+  initializing = mockStartup.initializing = deferred<void>();
+  fontsLoading = mockStartup.fontsLoading = deferred<void>();
+});
+
+function startAndRenderRoot(): { started: Promise<void> } {
+  const started = main();
+  const Root = mockStartup.root;
+  if (!Root) throw new Error('no root registered');
+  render(<Root />);
+  return { started };
+}
+
+test('registers the root, makes the one alert service, and shows the app only after initialize and the fonts', async () => {
+  const { started } = startAndRenderRoot();
+  expect(eventsAtImport).toEqual(['keep splash']);
+  expect(events).toEqual(['register root', 'construct alert service', 'initialize', 'load fonts']);
+  expect(screen.queryByText('Ostrel')).toBeNull();
+
+  await act(async () => fontsLoading.resolve());
+  expect(screen.queryByText('Ostrel')).toBeNull();
+
+  await act(async () => {
+    initializing.resolve();
+    await started;
+  });
+  expect(screen.getByText('Ostrel')).toBeTruthy();
+  expect(reported).toEqual([]);
+
+  // The splash goes once the first screen is laid out.
+  expect(events).not.toContain('hide splash');
+  fireEvent(screen.getByTestId('app-root'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 640 } },
+  });
+  expect(events).toContain('hide splash');
+
+  // "/alerts" is a route of the stack.
+  fireEvent.press(screen.getByLabelText('Price alerts'));
+  expect(await screen.findByText('The alerts list is not built yet.')).toBeTruthy();
+});
+
+test.each([
+  ['initialize', () => initializing.reject(new Error('permission request failed'))],
+  ['the fonts', () => fontsLoading.reject(new Error('font file missing'))],
+])('a failure of %s still shows the app and is reported', async (_what, fail) => {
+  const { started } = startAndRenderRoot();
+  await act(async () => {
+    fail();
+    initializing.resolve();
+    fontsLoading.resolve();
+    await started;
+  });
+  expect(screen.getByText('Ostrel')).toBeTruthy();
+  expect(reported).toHaveLength(1);
+  expect(String(reported[0])).toMatch(/permission request failed|font file missing/);
+});
