@@ -160,7 +160,13 @@ export class AlertService {
 
   private _startMonitoring(): void {
     // Never cancelled: monitoring lasts as long as the app. Passes may overlap.
-    setInterval(() => startDetached(this._checkAlerts()), monitoringPeriodMs);
+    const timer: unknown = setInterval(
+      () => startDetached(this._checkAlerts()),
+      monitoringPeriodMs,
+    );
+    // Under Node (jest, dev scripts) the timer alone must not keep the process
+    // alive; on devices and in browsers there is no such method.
+    (timer as { unref?: () => void }).unref?.();
   }
 
   /** One monitoring pass over the alerts listed when it starts; a failed request ends it. */
