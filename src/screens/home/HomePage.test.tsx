@@ -123,6 +123,13 @@ describe('coin card', () => {
     expect(cardOf('Found In Search').queryByTestId('coin-logo')).toBeNull();
   });
 
+  test('an empty logo URL keeps its circle, empty, and loads nothing', async () => {
+    await homeShowing([aCoin({ id: 'blank', name: 'Blank Logo', image: '' })]);
+    const circle = cardOf('Blank Logo').getByTestId('coin-logo');
+    expect(circle.props.source).toBeUndefined();
+    expect(styleOf(circle)).toMatchObject({ width: 48, height: 48, borderRadius: 24 });
+  });
+
   test('a tap opens the detail page for that coin', async () => {
     const ethereum = aCoin({ id: 'ethereum', name: 'Ethereum' });
     const home = await homeShowing([aCoin({ name: 'Bitcoin' }), ethereum]);

@@ -67,6 +67,21 @@ export function _buildPriceChange(change: number): ReactElement {
   );
 }
 
+// An empty URL is still a logo the service named: its circle stays empty,
+// as it does for a logo that fails to load.
+function _buildLogo(url: string): ReactElement {
+  if (url === '') return <View testID="coin-logo" style={styles.logo} />;
+  return (
+    <Image
+      testID="coin-logo"
+      source={{ uri: url }}
+      style={styles.logo}
+      resizeMode="cover"
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
 const cardRipple = { color: 'rgba(247, 247, 248, 0.08)' };
 
 export function _buildCryptoCard(coin: CryptoCurrency, onPress: () => void): ReactElement {
@@ -79,15 +94,7 @@ export function _buildCryptoCard(coin: CryptoCurrency, onPress: () => void): Rea
         android_ripple={cardRipple}
         style={styles.cardRow}
       >
-        {coin.image ? (
-          <Image
-            testID="coin-logo"
-            source={{ uri: coin.image }}
-            style={styles.logo}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-          />
-        ) : null}
+        {coin.image === undefined ? null : _buildLogo(coin.image)}
         <View style={styles.names}>
           <Text variant="titleMedium" numberOfLines={1}>
             {coin.name}
