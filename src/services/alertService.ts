@@ -152,7 +152,12 @@ export class AlertService {
     await this._show(id, 'Price Alert', body, alertNotificationDetails);
   }
 
-  private async _show(id: number, title: string, body: string, details: NotificationDetails) {
+  private async _show(
+    id: number,
+    title: string,
+    body: string,
+    details: NotificationDetails,
+  ): Promise<void> {
     const platform = this._notifications.platform();
     if (platform === null) return;
     await platform.show(id, title, body, details);
@@ -169,13 +174,17 @@ export class AlertService {
     (timer as { unref?: () => void }).unref?.();
   }
 
-  /** One monitoring pass over the alerts listed when it starts; a failed request ends it. */
+  /**
+   * One monitoring pass over the alerts listed when it starts. A failed request
+   * ends the pass with that failure, which the tick hands to the reporter.
+   */
   private async _checkAlerts(): Promise<void> {
     const snapshot = [...this._alerts];
     for (const alert of snapshot) {
       const quote = await this._cryptoService.getCryptoById(alert.cryptoId);
       if (quote === null || !alertFiresAt(alert, quote.currentPrice)) continue;
-      // One step, no wait: a screen must never see the alert listed after its notification began.
+      // Start, remove and publish with no wait in between, so nothing interleaves;
+      // a slow or failing notification holds up neither the list nor the pass.
       startDetached(this._showNotification(quote, alert));
       this._removeFromList(alert);
       this._alertsController.publish(this._alerts);
