@@ -114,36 +114,86 @@ function generatedDocument(): fc.Arbitrary<{ text: string; expected: string[] }>
   });
 }
 
+// Kept beside the repository, not inside it.
+const corpusDir = resolve(__dirname, '../../..', 'shared/jsontestsuite/test_parsing');
+const files = readdirSync(corpusDir).filter((f) => f.endsWith('.json'));
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+// What the client would hand the reader: strict UTF-8, or a decoding failure.
+function decoded(file: string): { text: string } | { failure: Error } {
+  try {
+    return { text: decoder.decode(readFileSync(join(corpusDir, file))) };
+  } catch (e) {
+    return { failure: e as Error };
+  }
+}
+
+function outcome(read: (text: string) => JsonValue, text: string): string {
+  try {
+    return `accepted ${canonical(read(text))}`;
+  } catch (e) {
+    if (e instanceof JsonSyntaxError) return 'rejected';
+    throw e;
+  }
+}
+
+// Hermes' JSON.parse (0.12) accepts "-.5", "-01" and "1."/"2.e3"; this
+// stand-in for it reads exactly those forms too (outside strings), and
+// nothing else that the strict reader refuses.
+const strictNativeParse = JSON.parse;
+const NUMBER_OR_STRING = /"(?:[^"\\]|\\.)*"|-?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/g;
+const STRICT_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+function hermesLikeParse(text: string): unknown {
+  const relaxed = text.replace(NUMBER_OR_STRING, (token) =>
+    token.startsWith('"') || STRICT_NUMBER.test(token) || !/^-\.|^-0\d|\.(?!\d)/.test(token)
+      ? token
+      : String(Number(token)),
+  );
+  return strictNativeParse(relaxed);
+}
+
+function withNativeParse<T>(parse: (text: string) => unknown, run: () => T): T {
+  const original = JSON.parse;
+  JSON.parse = parse as typeof JSON.parse;
+  try {
+    return run();
+  } finally {
+    JSON.parse = original;
+  }
+}
+
+// A fresh copy of the module, loaded (and so probing) under the lenient parser.
+const lenientModule = withNativeParse(hermesLikeParse, () => {
+  let loaded: typeof import('./json') | undefined;
+  jest.isolateModules(() => {
+    loaded = jest.requireActual<typeof import('./json')>('./json');
+  });
+  if (loaded === undefined) throw new Error('could not load the module afresh');
+  return loaded;
+});
+function lenientParseJson(text: string): JsonValue {
+  try {
+    return withNativeParse(hermesLikeParse, () => lenientModule.parseJson(text));
+  } catch (e) {
+    // The fresh module has its own error class.
+    if (e instanceof lenientModule.JsonSyntaxError) throw new JsonSyntaxError(e.message);
+    throw e;
+  }
+}
+
+// Accepting and rejecting also hold where the native reader is lenient.
+const acceptingReaders: [string, (text: string) => JsonValue][] = [
+  ...readers,
+  ['parseJson over a lenient JSON.parse', lenientParseJson],
+];
+
 describe('JSONTestSuite parsing corpus', () => {
-  // Kept beside the repository, not inside it.
-  const corpusDir = resolve(__dirname, '../../..', 'shared/jsontestsuite/test_parsing');
-  const files = readdirSync(corpusDir).filter((f) => f.endsWith('.json'));
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-
-  // What the client would hand the reader: strict UTF-8, or a decoding failure.
-  function decoded(file: string): { text: string } | { failure: Error } {
-    try {
-      return { text: decoder.decode(readFileSync(join(corpusDir, file))) };
-    } catch (e) {
-      return { failure: e as Error };
-    }
-  }
-
-  function outcome(read: (text: string) => JsonValue, text: string): string {
-    try {
-      return `accepted ${canonical(read(text))}`;
-    } catch (e) {
-      if (e instanceof JsonSyntaxError) return 'rejected';
-      throw e;
-    }
-  }
-
   test('the corpus is present', () => {
     expect(files.filter((f) => f.startsWith('y_')).length).toBeGreaterThan(90);
     expect(files.filter((f) => f.startsWith('n_')).length).toBeGreaterThan(180);
   });
 
-  describe.each(readers)('%s', (_, read) => {
+  describe.each(acceptingReaders)('%s', (_, read) => {
     test.each(files.filter((f) => f.startsWith('y_')))(
       'accepts %s as JSON.parse reads it',
       (file) => {
@@ -311,11 +361,29 @@ describe('malformed text', () => {
     ['non-breaking space as white space', '[\u00a01]'],
     ['unclosed array', '[[1.5]'],
     ['unclosed object', '{"a":[1.5]'],
+    ['minus then fraction point', '[-.5]'],
+    ['minus then leading zero', '{"a":[1,2,-012]}'],
+    ['minus then leading zero, alone', '-01'],
+    ['fraction point without digits', '[2,1.]'],
+    ['fraction point then exponent', '{"a":2.e3}'],
+    ['negative, fraction point without digits', '[-2.]'],
   ])('%s is a JsonSyntaxError', (_, text) => {
-    for (const [, read] of readers) {
+    for (const [, read] of acceptingReaders) {
       expect(() => read(text)).toThrow(JsonSyntaxError);
       expect(() => read(text)).toThrow(/^Invalid JSON: /);
     }
+  });
+
+  test('the lenient stand-in reads what Hermes wrongly reads, and refuses "01"', () => {
+    expect(hermesLikeParse('[-.5,-01,1.,2.e3,"1."]')).toEqual([-0.5, -1, 1, 2000, '1.']);
+    expect(() => hermesLikeParse('[01]')).toThrow(SyntaxError);
+  });
+
+  test('a lenient native reader does not make valid look-alikes fail', () => {
+    const text =
+      '[{"date":"2013-07-06T00:00:00.000Z","url":"https://coin-images.example/a-0.png?1.x",' +
+      '"change":-0.9665,"low":-0.5e-3,"n":[0,-0,10.25]},"-.5","1.","-01"]';
+    expect(canonical(lenientParseJson(text))).toBe(canonical(JSON.parse(text)));
   });
 
   test('the exact pass says where the text went wrong', () => {

@@ -48,8 +48,47 @@ const ARRAY_LEADING_WITH_REAL = /\[\s*-?(?=(\d+))\1[.eE]/;
 /** Parses `text` as JSON (RFC 8259). Throws `JsonSyntaxError` on malformed text. */
 export function parseJson(text: string): JsonValue {
   const value = parseNative(text);
-  if (!ARRAY_LEADING_WITH_REAL.test(text)) return value;
-  return parseJsonExact(text);
+  if (ARRAY_LEADING_WITH_REAL.test(text)) return parseJsonExact(text);
+  if (nativeAcceptsMalformedNumbers && mayHoldMalformedNumber(text)) return parseJsonExact(text);
+  return value;
+}
+
+// Hermes' JSON.parse (0.12 at least) accepts three malformed number forms:
+// "-" then "." or a leading zero ("-.5", "-01"), and "." without a digit
+// after it ("1.", "2.e3"). Where the native reader does, a text that may
+// hold one goes to the exact pass, which rejects it. Elsewhere this costs
+// nothing.
+const nativeAcceptsMalformedNumbers = ['[-.5]', '[-01]', '[1.]'].some((probe) => {
+  try {
+    JSON.parse(probe);
+    return true;
+  } catch {
+    return false;
+  }
+});
+
+const MINUS_FORM = /-(?:\.|0\d)/g;
+const DOT_FORM = /\.(?!\d)/g;
+
+// Over-approximates: a match inside a string only costs the exact pass. A
+// number's "-" never follows a digit and its "." always does, which keeps
+// dates ("2013-07-06") and host names ("coin-images.example") off it.
+function mayHoldMalformedNumber(text: string): boolean {
+  if (text.indexOf('-') !== -1 && anyMatch(MINUS_FORM, text, (before) => !isDigit(before)))
+    return true;
+  return anyMatch(DOT_FORM, text, isDigit);
+}
+
+function anyMatch(
+  pattern: RegExp,
+  text: string,
+  acceptsCodeBefore: (code: number) => boolean,
+): boolean {
+  pattern.lastIndex = 0;
+  for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
+    if (acceptsCodeBefore(text.charCodeAt(match.index - 1))) return true;
+  }
+  return false;
 }
 
 function parseNative(text: string): JsonValue {
