@@ -74,9 +74,8 @@ const DOT_FORM = /\.(?!\d)/g;
 // number's "-" never follows a digit and its "." always does, which keeps
 // dates ("2013-07-06") and host names ("coin-images.example") off it.
 function mayHoldMalformedNumber(text: string): boolean {
-  if (text.indexOf('-') !== -1 && anyMatch(MINUS_FORM, text, (before) => !isDigit(before)))
-    return true;
-  return anyMatch(DOT_FORM, text, isDigit);
+  const minusForm = text.indexOf('-') !== -1 && anyMatch(MINUS_FORM, text, isNotDigit);
+  return minusForm || anyMatch(DOT_FORM, text, isDigit);
 }
 
 function anyMatch(
@@ -126,6 +125,10 @@ const CLOSE_BRACE = 0x7d;
 
 function isDigit(code: number): boolean {
   return code >= DIGIT_0 && code <= DIGIT_9;
+}
+
+function isNotDigit(code: number): boolean {
+  return !isDigit(code);
 }
 
 /**
