@@ -188,6 +188,7 @@ for (const body of bodies) {
   }
   printLine('');
   printLine(`${body.name} (${(text.length / 1024).toFixed(0)} KiB)`);
+  printLine(`  ${pad('operation', 18)}${pad('per call', 12, true)}${pad('ratio', 9, true)}`);
   for (const measured of results) {
     const note = verdict(measured, body.targets);
     if (note.endsWith('MISSED')) missed++;
