@@ -24,3 +24,6 @@ npx tsx dev/bench/history.ts
 
 step "history pipeline (Hermes)"
 on_hermes dev/bench/history.ts
+
+step "web start-up and bundle size (headless chromium, against the stand-in)"
+npx tsx dev/bench/webStartup.ts

@@ -1,0 +1,196 @@
+// Web start-up benchmark: in headless chromium, the time from navigation to
+// the home screen's four cards painted (against the local stand-in), as a
+// ratio to the time a bare page of the same toolkit takes to paint one text;
+// and the web bundle's size as a ratio to that bare page's.
+// Usage: npx tsx dev/bench/webStartup.ts [--runs N]
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser } from '@playwright/test';
+
+import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import { startStaticServer } from '../serve/staticServer';
+import { buildWebExport, bundleFiles, repoRoot } from '../serve/webExport';
+import { startStandIn } from '../standin/server';
+
+const outRoot = join(repoRoot, 'dev/bench/out');
+const target = 1.5;
+
+interface BundleSize {
+  raw: number;
+  gzip: number;
+}
+
+async function bundleSize(exportDir: string): Promise<BundleSize> {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of await bundleFiles(exportDir)) {
+    const bytes = await readFile(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  return { raw, gzip };
+}
+
+/**
+ * A page script that resolves `window.__painted` with the time (since
+ * navigation start) of the first frame painted with every text in `texts`.
+ * Plain JavaScript text: tsx would wrap a compiled function in helpers the
+ * page does not have.
+ */
+function paintProbe(texts: string[]): string {
+  return `(() => {
+  const wanted = ${JSON.stringify(texts)};
+  window.__painted = new Promise((resolvePainted) => {
+    const check = () => {
+      // textContent, not innerText: checking must not force layouts on the page measured.
+      const text = (document.body && document.body.textContent) || '';
+      if (!wanted.every((t) => text.includes(t))) return false;
+      // A message posted from the frame callback arrives just after that frame's paint.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolvePainted(performance.now());
+        channel.port2.postMessage(null);
+      });
+      return true;
+    };
+    const observer = new MutationObserver(() => {
+      if (check()) observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
+})();`;
+}
+
+/**
+ * Milliseconds from navigation start until every text in `texts` is on the
+ * page and a frame has been painted with them, measured inside the page.
+ */
+async function timeToTexts(
+  browser: Browser,
+  url: string,
+  texts: string[],
+  permissions: string[] | undefined,
+): Promise<number> {
+  // A fresh context each run: empty HTTP cache, nothing left from the last run.
+  // Given permissions are granted and every other is refused; none given leaves them unasked.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    ...(permissions ? { permissions } : {}),
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: paintProbe(texts) });
+    await page.goto(url, { waitUntil: 'commit' });
+    return await page.evaluate(
+      () => (window as unknown as { __painted: Promise<number> }).__painted,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function runsArgument(): number {
+  const at = process.argv.indexOf('--runs');
+  const runs = at >= 0 ? Number(process.argv[at + 1]) : 9;
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a positive integer');
+  return runs;
+}
+
+async function main(): Promise<void> {
+  const runs = runsArgument();
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error('chromium not found (apt-get install -y chromium)');
+
+  const standIn = await startStandIn({ host: '127.0.0.1' });
+  const appDir = join(outRoot, 'web-app');
+  const baselineDir = join(outRoot, 'web-baseline');
+  await mkdir(outRoot, { recursive: true });
+  await buildWebExport({ outDir: appDir, marketDataBaseUrl: standIn.baseUrl });
+  await buildWebExport({ outDir: baselineDir, projectDir: join(repoRoot, 'dev/bench/baseline') });
+  const app = await startStaticServer({ root: appDir });
+  const baseline = await startStaticServer({ root: baselineDir });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+
+  try {
+    // The cards show the stand-in's own names: ask it which they are.
+    const markets = await fetch(
+      `${standIn.baseUrl}/coins/markets?vs_currency=usd&ids=bitcoin,ethereum,solana,matic-network`,
+    );
+    const coins = (await markets.json()) as { name: string }[];
+    const names = coins.map((coin) => coin.name);
+    if (names.length !== 4) throw new Error(`the stand-in listed ${names.length} coins, not 4`);
+
+    // Start-up asks for notification permission and waits for the answer. A
+    // returning visitor has answered already; on a first visit headless
+    // chromium dismisses the prompt by itself after a while, which is the
+    // browser's time, not the app's: measured apart.
+    const scenarios = {
+      app: () => timeToTexts(browser, app.origin + '/', names, ['notifications']),
+      appFirstVisit: () => timeToTexts(browser, app.origin + '/', names, undefined),
+      baseline: () => timeToTexts(browser, baseline.origin + '/', ['Baseline'], ['notifications']),
+    };
+    const times = { app: [] as number[], appFirstVisit: [] as number[], baseline: [] as number[] };
+    // One unmeasured run of each warms the server's file cache and chromium.
+    for (const measure of Object.values(scenarios)) await measure();
+    for (let run = 0; run < runs; run += 1) {
+      for (const [name, measure] of Object.entries(scenarios)) {
+        times[name as keyof typeof times].push(await measure());
+      }
+    }
+
+    const appBundle = await bundleSize(appDir);
+    const baselineBundle = await bundleSize(baselineDir);
+    const result = {
+      runs,
+      firstCardsMs: median(times.app),
+      firstCardsFirstVisitMs: median(times.appFirstVisit),
+      baselineFirstTextMs: median(times.baseline),
+      timeRatio: median(times.app) / median(times.baseline),
+      timeRatioFirstVisit: median(times.appFirstVisit) / median(times.baseline),
+      target,
+      bundle: appBundle,
+      baselineBundle,
+      bundleRatioRaw: appBundle.raw / baselineBundle.raw,
+      bundleRatioGzip: appBundle.gzip / baselineBundle.gzip,
+      timesMs: {
+        app: times.app.map(Math.round),
+        appFirstVisit: times.appFirstVisit.map(Math.round),
+        baseline: times.baseline.map(Math.round),
+      },
+    };
+    await writeFile(join(outRoot, 'web-startup.json'), JSON.stringify(result, null, 2) + '\n');
+
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+    const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
+    console.log(`web start-up, median of ${runs} runs in headless chromium`);
+    console.log(`  four cards painted, permission answered   ${ms(result.firstCardsMs)}`);
+    console.log(`  four cards painted, first visit           ${ms(result.firstCardsFirstVisitMs)}`);
+    console.log(`  baseline: one text painted                ${ms(result.baselineFirstTextMs)}`);
+    console.log(
+      `  ratio ${result.timeRatio.toFixed(2)}x (target <= ${target}x: ${result.timeRatio <= target ? 'met' : 'MISSED'}); ` +
+        `first visit ${result.timeRatioFirstVisit.toFixed(2)}x`,
+    );
+    console.log(
+      `  JS bundle ${kb(appBundle.raw)} (gzip ${kb(appBundle.gzip)}) vs baseline ${kb(baselineBundle.raw)} (gzip ${kb(baselineBundle.gzip)}): ` +
+        `${result.bundleRatioRaw.toFixed(2)}x raw, ${result.bundleRatioGzip.toFixed(2)}x gzip`,
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+    await baseline.close();
+    await standIn.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
