@@ -25,6 +25,9 @@ export default defineConfig({
     headless: true,
     launchOptions: { executablePath, args: chromiumArgs },
     viewport: { width: 412, height: 915 },
+    // Start-up waits for the notification permission answer; unasked, headless
+    // chromium dismisses the prompt by itself only after a second or more.
+    permissions: ['notifications'],
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

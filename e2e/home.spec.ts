@@ -136,12 +136,18 @@ test.describe('home screen', () => {
     await expectFourCards(page);
     expect(await standIn.marketsRequests()).toHaveLength(1);
 
-    await page.clock.fastForward('01:00');
-    await expect.poll(async () => (await standIn.marketsRequests()).length).toBe(2);
+    const loads = async () => (await standIn.marketsRequests()).length;
+    // Not a second early: a load started now would reach the stand-in well within this pause.
+    await page.clock.fastForward('00:59');
+    await page.waitForTimeout(300);
+    expect(await loads()).toBe(1);
+
+    await page.clock.fastForward('00:01');
+    await expect.poll(loads).toBe(2);
     await expectFourCards(page);
 
     await page.clock.fastForward('01:00');
-    await expect.poll(async () => (await standIn.marketsRequests()).length).toBe(3);
+    await expect.poll(loads).toBe(3);
   });
 
   test('offline at a tick: "No internet connection" and no request', async ({

@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+
 import { expect, test as base, type Page, type Request } from '@playwright/test';
 
 /** A request as the stand-in logged it. */
@@ -89,5 +91,5 @@ export { expect };
 
 /** Screenshots are kept for a person to look at; e2e-output/ is not committed. */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e-output/screenshots/${name}.png` });
+  await page.screenshot({ path: join(__dirname, '..', 'e2e-output/screenshots', `${name}.png`) });
 }

@@ -28,6 +28,7 @@ async function main(): Promise<void> {
   const shutDown = async (code: number) => {
     if (closing) return;
     closing = true;
+    console.log('\nstopping the demo...');
     await Promise.allSettled(closers.reverse().map((close) => close()));
     process.exit(code);
   };
