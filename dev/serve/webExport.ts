@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdir, readdir, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -19,14 +19,14 @@ export interface WebExportOptions {
 /**
  * Builds the web export offline. The bundler's transform cache does not key on
  * EXPO_PUBLIC_ variables, so a cached build could keep another run's base URL:
- * every build starts from a clear cache of its own, apart from the system's.
+ * every build starts from an empty cache of its own, which also keeps builds
+ * running at the same time apart.
  */
 export async function buildWebExport(options: WebExportOptions): Promise<void> {
   const outDir = resolve(options.outDir);
   const projectDir = resolve(options.projectDir ?? repoRoot);
-  const cacheDir = join(tmpdir(), 'ostrel-web-export-cache');
-  await mkdir(cacheDir, { recursive: true });
   await rm(outDir, { recursive: true, force: true });
+  const cacheDir = await mkdtemp(join(tmpdir(), 'ostrel-web-export-'));
 
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir };
   delete env.EXPO_PUBLIC_MARKET_DATA_BASE_URL;
@@ -34,7 +34,12 @@ export async function buildWebExport(options: WebExportOptions): Promise<void> {
     env.EXPO_PUBLIC_MARKET_DATA_BASE_URL = options.marketDataBaseUrl;
   }
   const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
-  const output = await run('npx', args, projectDir, env, options.verbose ?? false);
+  let output: string;
+  try {
+    output = await run('npx', args, projectDir, env, options.verbose ?? false);
+  } finally {
+    await rm(cacheDir, { recursive: true, force: true });
+  }
   if (!(await exists(join(outDir, 'index.html')))) {
     throw new Error(`web export wrote no index.html in ${outDir}\n${output}`);
   }
