@@ -93,12 +93,11 @@ test.describe('home screen', () => {
       const price = coin.current_price ?? 0;
       const change = coin.price_change_percentage_24h ?? 0;
       const colour = rgb(change >= 0 ? riseColor : fallColor);
-      // The innermost box holding both the name and the price: the card's row.
+      // Each card is one button holding all of its coin's texts.
       const card = page
-        .locator('div')
-        .filter({ has: page.getByText(coin.name, { exact: true }) })
-        .filter({ has: page.getByText(formatMoney(price), { exact: true }) })
-        .last();
+        .getByRole('button')
+        .filter({ has: page.getByText(coin.name, { exact: true }) });
+      await expect(card).toHaveCount(1);
       await expect(card.getByText(coin.symbol.toUpperCase(), { exact: true })).toBeVisible();
       await expect(card.getByText(formatMoney(price), { exact: true })).toBeVisible();
       await expect(card.getByText(formatChangeAmount(change), { exact: true })).toHaveCSS(
