@@ -1,7 +1,10 @@
 // Web start-up benchmark: in headless chromium, the time from navigation to
 // the home screen's four cards painted (against the local stand-in), as a
 // ratio to the time a bare page of the same toolkit takes to paint one text;
-// and the web bundle's size as a ratio to that bare page's.
+// and the web bundle's size as a ratio to that bare page's. A second
+// baseline paints the same one text through the app's whole UI stack (Paper's
+// provider, react-navigation's container and a native-stack screen): the
+// ratio to it is what the app costs beyond the libraries it is built on.
 // Usage: npx tsx dev/bench/webStartup.ts [--runs N]
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -112,11 +115,19 @@ async function main(): Promise<void> {
   const standIn = await startStandIn({ host: '127.0.0.1' });
   const appDir = join(outRoot, 'web-app');
   const baselineDir = join(outRoot, 'web-baseline');
+  const toolkitDir = join(outRoot, 'web-baseline-toolkit');
   await mkdir(outRoot, { recursive: true });
-  await buildWebExport({ outDir: appDir, marketDataBaseUrl: standIn.baseUrl });
-  await buildWebExport({ outDir: baselineDir, projectDir: join(repoRoot, 'dev/bench/baseline') });
+  await Promise.all([
+    buildWebExport({ outDir: appDir, marketDataBaseUrl: standIn.baseUrl }),
+    buildWebExport({ outDir: baselineDir, projectDir: join(repoRoot, 'dev/bench/baseline') }),
+    buildWebExport({
+      outDir: toolkitDir,
+      projectDir: join(repoRoot, 'dev/bench/baseline-toolkit'),
+    }),
+  ]);
   const app = await startStaticServer({ root: appDir });
   const baseline = await startStaticServer({ root: baselineDir });
+  const toolkit = await startStaticServer({ root: toolkitDir });
   const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
 
   try {
@@ -136,8 +147,14 @@ async function main(): Promise<void> {
       app: () => timeToTexts(browser, app.origin + '/', names, ['notifications']),
       appFirstVisit: () => timeToTexts(browser, app.origin + '/', names, undefined),
       baseline: () => timeToTexts(browser, baseline.origin + '/', ['Baseline'], ['notifications']),
+      toolkit: () => timeToTexts(browser, toolkit.origin + '/', ['Baseline'], ['notifications']),
     };
-    const times = { app: [] as number[], appFirstVisit: [] as number[], baseline: [] as number[] };
+    const times = {
+      app: [] as number[],
+      appFirstVisit: [] as number[],
+      baseline: [] as number[],
+      toolkit: [] as number[],
+    };
     // One unmeasured run of each warms the server's file cache and chromium.
     for (const measure of Object.values(scenarios)) await measure();
     for (let run = 0; run < runs; run += 1) {
@@ -148,22 +165,28 @@ async function main(): Promise<void> {
 
     const appBundle = await bundleSize(appDir);
     const baselineBundle = await bundleSize(baselineDir);
+    const toolkitBundle = await bundleSize(toolkitDir);
     const result = {
       runs,
       firstCardsMs: median(times.app),
       firstCardsFirstVisitMs: median(times.appFirstVisit),
       baselineFirstTextMs: median(times.baseline),
+      toolkitBaselineFirstTextMs: median(times.toolkit),
       timeRatio: median(times.app) / median(times.baseline),
       timeRatioFirstVisit: median(times.appFirstVisit) / median(times.baseline),
+      timeRatioToToolkit: median(times.app) / median(times.toolkit),
       target,
       bundle: appBundle,
       baselineBundle,
+      toolkitBaselineBundle: toolkitBundle,
       bundleRatioRaw: appBundle.raw / baselineBundle.raw,
       bundleRatioGzip: appBundle.gzip / baselineBundle.gzip,
+      bundleRatioRawToToolkit: appBundle.raw / toolkitBundle.raw,
       timesMs: {
         app: times.app.map(Math.round),
         appFirstVisit: times.appFirstVisit.map(Math.round),
         baseline: times.baseline.map(Math.round),
+        toolkit: times.toolkit.map(Math.round),
       },
     };
     await writeFile(join(outRoot, 'web-startup.json'), JSON.stringify(result, null, 2) + '\n');
@@ -173,19 +196,32 @@ async function main(): Promise<void> {
     console.log(`web start-up, median of ${runs} runs in headless chromium`);
     console.log(`  four cards painted, permission answered   ${ms(result.firstCardsMs)}`);
     console.log(`  four cards painted, first visit           ${ms(result.firstCardsFirstVisitMs)}`);
-    console.log(`  baseline: one text painted                ${ms(result.baselineFirstTextMs)}`);
+    console.log(`  bare baseline: one text painted           ${ms(result.baselineFirstTextMs)}`);
     console.log(
-      `  ratio ${result.timeRatio.toFixed(2)}x (target <= ${target}x: ${result.timeRatio <= target ? 'met' : 'MISSED'}); ` +
+      `  toolkit baseline: one text painted        ${ms(result.toolkitBaselineFirstTextMs)}`,
+    );
+    console.log(
+      `  ratio to the bare page ${result.timeRatio.toFixed(2)}x ` +
+        `(target <= ${target}x: ${result.timeRatio <= target ? 'met' : 'MISSED'}); ` +
         `first visit ${result.timeRatioFirstVisit.toFixed(2)}x`,
     );
     console.log(
-      `  JS bundle ${kb(appBundle.raw)} (gzip ${kb(appBundle.gzip)}) vs baseline ${kb(baselineBundle.raw)} (gzip ${kb(baselineBundle.gzip)}): ` +
+      `  ratio to the toolkit page ${result.timeRatioToToolkit.toFixed(2)}x ` +
+        `(Paper + navigation + native stack, one text; no target)`,
+    );
+    console.log(
+      `  JS bundle ${kb(appBundle.raw)} (gzip ${kb(appBundle.gzip)}) vs bare baseline ${kb(baselineBundle.raw)} (gzip ${kb(baselineBundle.gzip)}): ` +
         `${result.bundleRatioRaw.toFixed(2)}x raw, ${result.bundleRatioGzip.toFixed(2)}x gzip`,
+    );
+    console.log(
+      `  JS bundle vs toolkit baseline ${kb(toolkitBundle.raw)} (gzip ${kb(toolkitBundle.gzip)}): ` +
+        `${result.bundleRatioRawToToolkit.toFixed(2)}x raw`,
     );
   } finally {
     await browser.close();
     await app.close();
     await baseline.close();
+    await toolkit.close();
     await standIn.close();
   }
 }

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { ToolkitBaseline } from './ToolkitBaseline';
+
+registerRootComponent(ToolkitBaseline);

@@ -1,0 +1,147 @@
+// Where the web start-up's time goes: in headless chromium against the
+// stand-in, the moments (ms since navigation start, median of N runs) at which
+// the bundle arrives, main() starts, fonts and the markets request go out and
+// come back, the title and the four cards appear, and the cards are painted.
+// A tool for finding what to speed up; `npm run bench` gives the figures.
+// Usage: npx tsx dev/bench/webTimeline.ts [--runs N] [--standin-port P] [--dir EXPORT]
+// --dir times an export built earlier, which must have been built against a
+// stand-in on the same --standin-port.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { chromium, type Browser } from '@playwright/test';
+
+import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import { startStaticServer } from '../serve/staticServer';
+import { buildWebExport, repoRoot } from '../serve/webExport';
+import { startStandIn } from '../standin/server';
+
+type Timeline = Record<string, number>;
+
+// Plain JavaScript text run in the page before its own scripts.
+function timelineProbe(names: string[]): string {
+  return `(() => {
+  const names = ${JSON.stringify(names)};
+  const marks = {};
+  window.__marks = marks;
+  const mark = (name) => { if (!(name in marks)) marks[name] = performance.now(); };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      let kind = null;
+      if (entry.name.includes('/_expo/static/js/')) kind = 'bundle';
+      else if (entry.name.includes('Montserrat')) kind = 'font';
+      else if (entry.name.includes('MaterialCommunityIcons')) kind = 'iconFont';
+      else if (entry.name.includes('/coins/markets')) kind = 'markets';
+      else if (entry.name.includes('/logos/')) kind = 'logo';
+      if (kind === null) continue;
+      marks[kind + ' start'] = Math.min(marks[kind + ' start'] ?? Infinity, entry.startTime);
+      marks[kind + ' end'] = Math.max(marks[kind + ' end'] ?? 0, entry.responseEnd);
+    }
+  }).observe({ type: 'resource', buffered: true });
+  let longTasks = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      longTasks += entry.duration;
+      marks['long tasks total'] = longTasks;
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks[entry.name] = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  window.__done = new Promise((resolveDone) => {
+    new MutationObserver(() => {
+      if (document.documentElement.lang === 'en-US') mark('main() started');
+      const text = (document.body && document.body.textContent) || '';
+      if (text.includes('Ostrel')) mark('title in DOM');
+      if (document.querySelector('[role="progressbar"]')) mark('spinner in DOM');
+      if ('cards in DOM' in marks || !names.every((n) => text.includes(n))) return;
+      mark('cards in DOM');
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          mark('cards painted');
+          setTimeout(() => resolveDone(marks), 300);
+        };
+        channel.port2.postMessage(null);
+      });
+    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  });
+})();`;
+}
+
+async function oneRun(browser: Browser, url: string, names: string[]): Promise<Timeline> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    permissions: ['notifications'],
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: timelineProbe(names) });
+    await page.goto(url, { waitUntil: 'commit' });
+    return await page.evaluate(() => (window as unknown as { __done: Promise<Timeline> }).__done);
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+async function main(): Promise<void> {
+  const runs = Number(argument('--runs') ?? 9);
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error('chromium not found (apt-get install -y chromium)');
+  const standIn = await startStandIn({
+    host: '127.0.0.1',
+    port: Number(argument('--standin-port') ?? 0),
+  });
+  let appDir = argument('--dir');
+  if (appDir === undefined) {
+    appDir = join(repoRoot, 'dev/bench/out/web-timeline');
+    await mkdir(appDir, { recursive: true });
+    await buildWebExport({ outDir: appDir, marketDataBaseUrl: standIn.baseUrl });
+  }
+  const app = await startStaticServer({ root: appDir });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+  try {
+    const markets = await fetch(
+      `${standIn.baseUrl}/coins/markets?vs_currency=usd&ids=bitcoin,ethereum,solana,matic-network`,
+    );
+    const names = ((await markets.json()) as { name: string }[]).map((coin) => coin.name);
+    await oneRun(browser, app.origin + '/', names); // warm-up
+    const timelines: Timeline[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      timelines.push(await oneRun(browser, app.origin + '/', names));
+    }
+    const keys = [...new Set(timelines.flatMap((timeline) => Object.keys(timeline)))];
+    const rows = keys
+      .map((key) => ({
+        key,
+        ms: median(timelines.filter((t) => key in t).map((t) => t[key])),
+        seen: timelines.filter((t) => key in t).length,
+      }))
+      .sort((a, b) => a.ms - b.ms);
+    console.log(`web start-up timeline, median of ${runs} runs (ms since navigation start)`);
+    for (const row of rows) {
+      const seen = row.seen === runs ? '' : `  (in ${row.seen} of ${runs} runs)`;
+      console.log(`  ${row.ms.toFixed(0).padStart(6)}  ${row.key}${seen}`);
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await standIn.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
