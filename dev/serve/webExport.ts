@@ -17,6 +17,16 @@ export interface WebExportOptions {
 }
 
 /**
+ * Drops the exports nothing imports (most of Paper's components, for one) from
+ * the web bundle: a smaller bundle that starts faster. Expo still calls this
+ * unstable, so only the web build, where the browser tests check it, uses it.
+ */
+export const webTreeShaking = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
+/**
  * Builds the web export offline. The bundler's transform cache does not key on
  * EXPO_PUBLIC_ variables, so a cached build could keep another run's base URL:
  * every build starts from an empty cache of its own, which also keeps builds
@@ -28,7 +38,13 @@ export async function buildWebExport(options: WebExportOptions): Promise<void> {
   await rm(outDir, { recursive: true, force: true });
   const cacheDir = await mkdtemp(join(tmpdir(), 'ostrel-web-export-'));
 
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    TMPDIR: cacheDir,
+    ...webTreeShaking,
+  };
   delete env.EXPO_PUBLIC_MARKET_DATA_BASE_URL;
   if (options.marketDataBaseUrl !== undefined) {
     env.EXPO_PUBLIC_MARKET_DATA_BASE_URL = options.marketDataBaseUrl;
