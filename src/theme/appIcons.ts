@@ -1,0 +1,18 @@
+// The Material Community glyphs the app draws. On the web the bundler hands
+// Paper a set of just these (see metro.config.js) instead of the full one,
+// whose table of about 7000 names is a sixth of the bundle. Add a name here
+// before drawing a new icon; appIcons.test.ts checks every name the screens
+// use and every code point.
+export const appIconGlyphs = {
+  // The home title bar.
+  magnify: 0xf0349,
+  refresh: 0xf0450,
+  'bell-outline': 0xf009c,
+  // Drawn by Paper itself: the back arrow of a title bar, the mark of a
+  // selected chip, the close button of a snack bar or chip.
+  'arrow-left': 0xf004d,
+  check: 0xf012c,
+  close: 0xf0156,
+} as const;
+
+export type AppIconName = keyof typeof appIconGlyphs;
