@@ -2,9 +2,10 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { appIconGlyphs } from './appIcons';
 
-// The full set's own font file and family name, so the glyphs draw exactly as
-// they would from the full set.
-const materialCommunityFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+// appIcons.ttf is the full Material Community font cut down to these glyphs
+// (about 1 KB instead of 1.3 MB, which the browser would otherwise fetch and
+// decode while the first screen loads). appIcons.test.ts keeps it in step.
+const appIconFont = require('./appIcons.ttf');
 
 /** Material Community Icons cut down to the app's glyphs; stands in for the full set on the web. */
-export default createIconSet(appIconGlyphs, 'material-community', materialCommunityFont);
+export default createIconSet(appIconGlyphs, 'material-community', appIconFont);

@@ -1,9 +1,21 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import fullGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
 import { appIconGlyphs } from './appIcons';
+
+// No type declarations ship with it; this is the one call used.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const subsetFont = require('subset-font') as (
+  font: Buffer,
+  text: string,
+  options: { targetFormat: 'truetype' },
+) => Promise<Buffer>;
+
+const fullFontPath =
+  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+const appFontPath = join(__dirname, 'appIcons.ttf');
 
 const srcRoot = join(__dirname, '..');
 
@@ -46,5 +58,16 @@ describe('the app icon set', () => {
     const full = fullGlyphs as Record<string, number>;
     const wrong = Object.entries(appIconGlyphs).filter(([name, code]) => full[name] !== code);
     expect(wrong).toEqual([]);
+  });
+
+  // The font is generated: UPDATE_ICON_FONT=1 npx jest src/theme/appIcons.test.ts
+  // rewrites it after a change to the set.
+  test('font is the full font cut down to exactly the glyphs of the set', async () => {
+    const text = String.fromCodePoint(...Object.values(appIconGlyphs));
+    const expected = await subsetFont(readFileSync(fullFontPath), text, {
+      targetFormat: 'truetype',
+    });
+    if (process.env.UPDATE_ICON_FONT === '1') writeFileSync(appFontPath, expected);
+    expect(readFileSync(appFontPath).equals(expected)).toBe(true);
   });
 });

@@ -1,8 +1,9 @@
 // The Material Community glyphs the app draws. On the web the bundler hands
 // Paper a set of just these (see metro.config.js) instead of the full one,
-// whose table of about 7000 names is a sixth of the bundle. Add a name here
-// before drawing a new icon; appIcons.test.ts checks every name the screens
-// use and every code point.
+// whose table of about 7000 names is a sixth of the bundle and whose font is
+// 1.3 MB. To draw a new icon, add its name and code point here, then rewrite
+// the font: UPDATE_ICON_FONT=1 npx jest src/theme/appIcons.test.ts. That test
+// checks every name the sources use, every code point and the font.
 export const appIconGlyphs = {
   // The home title bar.
   magnify: 0xf0349,
