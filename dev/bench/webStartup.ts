@@ -16,6 +16,7 @@ import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { startStaticServer } from '../serve/staticServer';
 import { buildWebExport, bundleFiles, repoRoot } from '../serve/webExport';
 import { startStandIn } from '../standin/server';
+import { median } from './measure';
 
 const outRoot = join(repoRoot, 'dev/bench/out');
 const target = 1.5;
@@ -92,12 +93,6 @@ async function timeToTexts(
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 function runsArgument(): number {

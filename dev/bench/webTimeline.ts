@@ -15,6 +15,7 @@ import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { startStaticServer } from '../serve/staticServer';
 import { buildWebExport, repoRoot } from '../serve/webExport';
 import { startStandIn } from '../standin/server';
+import { median } from './measure';
 
 type Timeline = Record<string, number>;
 
@@ -82,12 +83,6 @@ async function oneRun(browser: Browser, url: string, names: string[]): Promise<T
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 function argument(name: string): string | undefined {
