@@ -10,18 +10,22 @@ import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { CryptoCurrency } from './models/cryptoCurrency';
 import { homeNavigatorFor } from './navigation/homeNavigator';
+import { returnPageResult } from './navigation/pageResults';
 import type { RootScreenProps, RootStackParamList } from './navigation/routes';
-import { AlertScreen } from './screens/AlertScreen';
-import { CryptoDetailScreen } from './screens/CryptoDetailScreen';
+import { AlertScreen } from './screens/alerts/AlertScreen';
+import { CryptoDetailScreen } from './screens/detail/CryptoDetailScreen';
 import { HomePage } from './screens/home/HomePage';
-import { SearchScreen } from './screens/SearchScreen';
+import { SearchScreen } from './screens/search/SearchScreen';
 import { AlertService } from './services/alertService';
+import { CryptoService } from './services/cryptoService';
+import { netInfoConnectivity } from './services/netInfoConnectivity';
 import { reportUnhandledFailure } from './services/unhandledFailures';
 import { AppColors, AppTheme } from './theme/appTheme';
 import { montserratFonts } from './theme/fonts';
@@ -58,22 +62,54 @@ const linking: LinkingOptions<RootStackParamList> = {
 
 const documentTitle = { formatter: () => appTitle };
 
+const stackScreenOptions = { ...AppTheme.stackScreenOptions, headerShown: false };
+
 /**
- * The pages, closed over the one alert service: it is handed on by reference,
- * never through route params.
+ * The composition root: the one place that picks concrete services and
+ * adapters. Each page gets its collaborators as props; the one alert service
+ * is handed on by reference, never through route params, and each page that
+ * talks to the market-data service makes its own client, once.
  */
 function pagesFor(alertService: AlertService) {
   function Home({ navigation }: RootScreenProps<'Home'>) {
     const navigator = useMemo(() => homeNavigatorFor(navigation), [navigation]);
-    return <HomePage alertService={alertService} navigator={navigator} />;
+    const [cryptoService] = useState(() => new CryptoService());
+    return (
+      <HomePage
+        navigator={navigator}
+        cryptoService={cryptoService}
+        connectivity={netInfoConnectivity}
+      />
+    );
   }
-  function Detail({ route }: RootScreenProps<'CryptoDetail'>) {
-    return <CryptoDetailScreen coin={route.params.coin} alertService={alertService} />;
+  function Search({ navigation, route }: RootScreenProps<'Search'>) {
+    const navigator = useMemo(
+      () => ({
+        close: (picked?: CryptoCurrency) => {
+          if (picked === undefined) navigation.goBack();
+          else returnPageResult(navigation, route.params, picked);
+        },
+      }),
+      [navigation, route.params],
+    );
+    const [cryptoService] = useState(() => new CryptoService());
+    return <SearchScreen cryptoService={cryptoService} navigator={navigator} />;
   }
-  function Alerts() {
-    return <AlertScreen alertService={alertService} />;
+  function Detail({ navigation, route }: RootScreenProps<'CryptoDetail'>) {
+    const [cryptoService] = useState(() => new CryptoService());
+    return (
+      <CryptoDetailScreen
+        coin={route.params.coin}
+        alertService={alertService}
+        cryptoService={cryptoService}
+        navigator={navigation}
+      />
+    );
   }
-  return { Home, Detail, Alerts };
+  function Alerts({ navigation }: RootScreenProps<'/alerts'>) {
+    return <AlertScreen alertService={alertService} navigator={navigation} />;
+  }
+  return { Home, Search, Detail, Alerts };
 }
 
 export interface MyAppProps {
@@ -96,19 +132,12 @@ export function MyApp({ alertService }: MyAppProps) {
           documentTitle={documentTitle}
         >
           <StatusBar style="light" />
-          <Stack.Navigator initialRouteName="Home" screenOptions={AppTheme.stackScreenOptions}>
-            <Stack.Screen name="Home" component={pages.Home} options={{ headerShown: false }} />
-            <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search' }} />
-            <Stack.Screen
-              name="CryptoDetail"
-              component={pages.Detail}
-              options={({ route }) => ({ title: route.params.coin.name })}
-            />
-            <Stack.Screen
-              name="/alerts"
-              component={pages.Alerts}
-              options={{ title: 'Price Alerts' }}
-            />
+          {/* Every page draws its own title bar. */}
+          <Stack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions}>
+            <Stack.Screen name="Home" component={pages.Home} />
+            <Stack.Screen name="Search" component={pages.Search} />
+            <Stack.Screen name="CryptoDetail" component={pages.Detail} />
+            <Stack.Screen name="/alerts" component={pages.Alerts} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

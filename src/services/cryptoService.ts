@@ -14,6 +14,7 @@ import {
   type FetchTransport,
   type HttpResponse,
 } from './http';
+import { textFormOf } from './failureText';
 import { parseJson, type JsonValue } from './json';
 import { defaultBaseUrl } from './marketDataBaseUrl';
 
@@ -91,7 +92,7 @@ export class CryptoService {
       if (caught instanceof TimeLimitError) {
         throw new AppException('Connection timeout. Please check your internet connection.');
       }
-      throw new AppException(`Error fetching crypto data: ${textForm(caught)}`);
+      throw new AppException(`Error fetching crypto data: ${textFormOf(caught)}`);
     }
   }
 
@@ -101,7 +102,7 @@ export class CryptoService {
       if (response.status !== 200) throw new AppException('Failed to search cryptos');
       return readSearchBody(readJson(response));
     } catch (caught) {
-      throw new AppException(`Error searching cryptos: ${textForm(caught)}`);
+      throw new AppException(`Error searching cryptos: ${textFormOf(caught)}`);
     }
   }
 
@@ -114,7 +115,7 @@ export class CryptoService {
       if (response.status !== 200) throw new AppException('Failed to load crypto data');
       return readCoinByIdBody(readJson(response));
     } catch (caught) {
-      throw new AppException(`Error fetching crypto data: ${textForm(caught)}`);
+      throw new AppException(`Error fetching crypto data: ${textFormOf(caught)}`);
     }
   }
 
@@ -127,7 +128,7 @@ export class CryptoService {
       if (response.status !== 200) throw new AppException('Failed to load historical data');
       return readMarketChartBody(readJson(response));
     } catch (caught) {
-      throw new AppException(`Error fetching historical data: ${textForm(caught)}`);
+      throw new AppException(`Error fetching historical data: ${textFormOf(caught)}`);
     }
   }
 
@@ -142,15 +143,6 @@ export class CryptoService {
 
 function readJson(response: HttpResponse): JsonValue {
   return parseJson(decodeBody(response));
-}
-
-/** The text form of a caught failure: an AppException's display text, else a description. */
-function textForm(caught: unknown): string {
-  try {
-    return String(caught);
-  } catch {
-    return 'unknown failure';
-  }
 }
 
 /**

@@ -23,6 +23,8 @@
 // Errors are recognised by name and shape, not instanceof: in tests (and in
 // any multi-realm host) fetch's errors come from another realm.
 
+import { textFormOf } from './failureText';
+
 /** A response read in full. Header names are lower case. */
 export interface HttpResponse {
   readonly status: number;
@@ -302,14 +304,6 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function safeString(value: unknown): string {
-  try {
-    return String(value);
-  } catch {
-    return 'unknown failure';
-  }
-}
-
 /** The error code of a Node failure: the cause's code, or the first code inside an AggregateError. */
 function nodeCode(cause: ErrorShape): string | undefined {
   if (typeof cause.code === 'string') return cause.code;
@@ -330,7 +324,7 @@ function isTlsCode(code: string): boolean {
 
 function describe(failure: unknown): string {
   const error = shape(failure);
-  const message = textOf(error.message) || safeString(failure);
+  const message = textOf(error.message) || textFormOf(failure);
   const cause = shape(error.cause);
   const causeMessage = textOf(cause.message);
   const code = nodeCode(cause);

@@ -1,9 +1,6 @@
 import type { CryptoCurrency } from '../../src/models/cryptoCurrency';
-import type {
-  HomeNavigator,
-  MainCryptosClient,
-  SnackBarSink,
-} from '../../src/screens/home/homePageState';
+import type { HomeNavigator, MainCryptosClient } from '../../src/screens/home/homePageState';
+import type { SnackBarOptions, SnackBarSink } from '../../src/screens/pageSnackBar';
 import { deferred, type Deferred } from './deferred';
 
 /** Each getMainCryptos call waits until the test answers it through `calls[i]`. */
@@ -48,10 +45,13 @@ export class FakeHomeNavigator implements HomeNavigator {
   }
 }
 
+/** Records every message; `options` keeps what each was shown with. */
 export class FakeSnackBar implements SnackBarSink {
   readonly shown: string[] = [];
+  readonly options: SnackBarOptions[] = [];
 
-  show(message: string): void {
+  show(message: string, options: SnackBarOptions = {}): void {
     this.shown.push(message);
+    this.options.push(options);
   }
 }

@@ -3,16 +3,13 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { aCoin } from '../../../test/builders';
 import { FakeConnectivity } from '../../../test/fakes/fakeConnectivity';
-import { FakeCryptoService } from '../../../test/fakes/fakeCryptoService';
 import {
   FakeHomeNavigator,
   FakeMainCryptosClient,
 } from '../../../test/fakes/fakeHomeCollaborators';
-import { FakeNotifications } from '../../../test/fakes/fakeNotifications';
 import { renderWithTheme } from '../../../test/render';
 import { fallColor, riseColor } from '../../format/displayFormats';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
-import { AlertService } from '../../services/alertService';
 import { AppException } from '../../services/cryptoService';
 import type { NetworkKind } from '../../services/connectivity';
 import { HomePage } from './HomePage';
@@ -27,17 +24,8 @@ function renderHome(network: NetworkKind = 'wifi') {
   const client = new FakeMainCryptosClient();
   const connectivity = new FakeConnectivity(network);
   const navigator = new FakeHomeNavigator();
-  const alertService = new AlertService({
-    cryptoService: new FakeCryptoService(),
-    notifications: new FakeNotifications(),
-  });
   renderWithTheme(
-    <HomePage
-      alertService={alertService}
-      navigator={navigator}
-      cryptoService={client}
-      connectivity={connectivity}
-    />,
+    <HomePage navigator={navigator} cryptoService={client} connectivity={connectivity} />,
   );
   return { client, connectivity, navigator };
 }

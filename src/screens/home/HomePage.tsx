@@ -1,6 +1,6 @@
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import {
   changeColor,
@@ -9,26 +9,18 @@ import {
   formatMoney,
 } from '../../format/displayFormats';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
-import type { AlertService } from '../../services/alertService';
 import type { Connectivity } from '../../services/connectivity';
-import { CryptoService } from '../../services/cryptoService';
-import { netInfoConnectivity } from '../../services/netInfoConnectivity';
 import { AppColors } from '../../theme/appTheme';
 import { AppButton, AppCard, AppTitleBar } from '../../theme/components';
+import { errorRed, usePageSnackBar } from '../pageSnackBar';
+import { usePageState } from '../pageState';
 import { _HomePageState, type HomeNavigator, type MainCryptosClient } from './homePageState';
 
-/** A true red: the dark theme's own error colour is a pale pink. */
-export const errorTextColor = '#F44336';
-
-export const snackBarDurationMs = 4000;
-
 export interface HomePageProps {
-  /** The app-wide alert service; the detail pages opened from here use the same one. */
-  alertService: AlertService;
   navigator: HomeNavigator;
-  /** The screen's own market-data client; a new one unless given. */
-  cryptoService?: MainCryptosClient;
-  connectivity?: Connectivity;
+  /** The screen's own market-data client. */
+  cryptoService: MainCryptosClient;
+  connectivity: Connectivity;
 }
 
 type HomeFields = Pick<_HomePageState, '_cryptos' | '_isLoading' | '_error'>;
@@ -187,42 +179,13 @@ function _buildTitleBar(actions: TitleBarActions): ReactElement {
   );
 }
 
-interface SnackBarMessage {
-  text: string;
-  /** Tells apart two showings of the same text, so each lasts its full time. */
-  serial: number;
-}
-
-// Paper's snack bar draws dark text unless its colours are set with the background.
-const snackBarTheme = {
-  colors: {
-    inverseSurface: AppColors.inputFill,
-    inverseOnSurface: AppColors.text,
-    inversePrimary: AppColors.primary,
-  },
-};
-
 /** The home screen: the coin list under the title bar, redrawn from its state object. */
 export function HomePage({ navigator, cryptoService, connectivity }: HomePageProps) {
-  const [snackBar, setSnackBar] = useState<SnackBarMessage | undefined>(undefined);
+  const [snackBar, snackBarElement] = usePageSnackBar();
   const [pulling, setPulling] = useState(false);
-  const [state] = useState(
-    () =>
-      new _HomePageState({
-        cryptoService: cryptoService ?? new CryptoService(),
-        connectivity: connectivity ?? netInfoConnectivity,
-        navigator,
-        snackBar: {
-          show: (text) => setSnackBar((shown) => ({ text, serial: (shown?.serial ?? 0) + 1 })),
-        },
-      }),
+  const state = usePageState(
+    () => new _HomePageState({ cryptoService, connectivity, navigator, snackBar }),
   );
-  useSyncExternalStore(state.subscribe, state.getVersion);
-
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   const bodyActions: HomeBodyActions = {
     retry: () => void state._loadCryptos(),
@@ -242,17 +205,7 @@ export function HomePage({ navigator, cryptoService, connectivity }: HomePagePro
         alerts: () => state._openAlerts(),
       })}
       {_buildBody(state, bodyActions)}
-      {snackBar ? (
-        <Snackbar
-          key={snackBar.serial}
-          visible
-          duration={snackBarDurationMs}
-          onDismiss={() => setSnackBar(undefined)}
-          theme={snackBarTheme}
-        >
-          {snackBar.text}
-        </Snackbar>
-      ) : null}
+      {snackBarElement}
     </View>
   );
 }
@@ -272,7 +225,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 152,
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { color: errorTextColor, textAlign: 'center' },
+  errorText: { color: errorRed, textAlign: 'center' },
   retry: { marginTop: 16 },
   list: { flexGrow: 1, padding: 16 },
   gap: { height: 12 },

@@ -1,0 +1,66 @@
+import { useMemo, useState, type ReactElement } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+import { AppColors } from '../theme/appTheme';
+
+export const snackBarDurationMs = 4000;
+
+/** A true red: the dark theme's own error colour is a pale pink. */
+export const errorRed = '#F44336';
+
+export interface SnackBarOptions {
+  /** Default: 4 seconds. */
+  durationMs?: number;
+  /** Default: the theme's snack bar surface. */
+  backgroundColor?: string;
+}
+
+/** Shows a short message at the foot of the page. */
+export interface SnackBarSink {
+  show(message: string, options?: SnackBarOptions): void;
+}
+
+interface ShownMessage extends SnackBarOptions {
+  text: string;
+  /** Tells apart two showings of the same text, so each lasts its full time. */
+  serial: number;
+}
+
+// Paper's snack bar draws dark text unless its colours are set with the background.
+function snackBarTheme(backgroundColor: string) {
+  return {
+    colors: {
+      inverseSurface: backgroundColor,
+      inverseOnSurface: AppColors.text,
+      inversePrimary: AppColors.primary,
+    },
+  };
+}
+
+/**
+ * A page's snack bar: the sink its state object shows messages through, and
+ * the element to draw at the foot of the page. A new message replaces the one
+ * shown.
+ */
+export function usePageSnackBar(): [SnackBarSink, ReactElement | null] {
+  const [shown, setShown] = useState<ShownMessage | undefined>(undefined);
+  const sink = useMemo<SnackBarSink>(
+    () => ({
+      show: (text, options = {}) =>
+        setShown((previous) => ({ ...options, text, serial: (previous?.serial ?? 0) + 1 })),
+    }),
+    [],
+  );
+  const element = shown ? (
+    <Snackbar
+      key={shown.serial}
+      visible
+      duration={shown.durationMs ?? snackBarDurationMs}
+      onDismiss={() => setShown(undefined)}
+      theme={snackBarTheme(shown.backgroundColor ?? AppColors.inputFill)}
+    >
+      {shown.text}
+    </Snackbar>
+  ) : null;
+  return [sink, element];
+}
