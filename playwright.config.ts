@@ -1,6 +1,9 @@
+import { join } from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from './e2e/chromium';
+import { e2eOutputDir } from './e2e/outputDir';
 
 const executablePath = findChromium();
 if (executablePath === null) {
@@ -12,14 +15,14 @@ if (executablePath === null) {
 // One worker: every test shares the one stand-in, its faults and its request log.
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'e2e-output/test-results',
+  outputDir: join(e2eOutputDir, 'test-results'),
   globalSetup: './e2e/globalSetup.ts',
   workers: 1,
   fullyParallel: false,
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 30_000,
-  reporter: [['list'], ['html', { outputFolder: 'e2e-output/report', open: 'never' }]],
+  reporter: [['list'], ['html', { outputFolder: join(e2eOutputDir, 'report'), open: 'never' }]],
   use: {
     browserName: 'chromium',
     headless: true,

@@ -2,9 +2,10 @@ import { join } from 'node:path';
 
 import { startStandIn } from '../dev/standin/server';
 import { startStaticServer } from '../dev/serve/staticServer';
-import { buildWebExport, repoRoot } from '../dev/serve/webExport';
+import { buildWebExport } from '../dev/serve/webExport';
+import { e2eOutputDir } from './outputDir';
 
-export const webExportDir = join(repoRoot, 'e2e-output/web');
+export const webExportDir = join(e2eOutputDir, 'web');
 
 /**
  * Starts the market-data stand-in, builds the web export pointed at it and

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 
+import { e2eOutputDir } from './outputDir';
 import { expect, test as base, type Page, type Request } from '@playwright/test';
 
 /** A request as the stand-in logged it. */
@@ -89,7 +90,7 @@ export const test = base.extend<{ pageRequests: Request[] }>({
 
 export { expect };
 
-/** Screenshots are kept for a person to look at; e2e-output/ is not committed. */
+/** Screenshots are kept for a person to look at; the output folder is not committed. */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(__dirname, '..', 'e2e-output/screenshots', `${name}.png`) });
+  await page.screenshot({ path: join(e2eOutputDir, 'screenshots', `${name}.png`) });
 }
