@@ -3,7 +3,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { AppColors } from '../theme/appTheme';
 
-export const snackBarDurationMs = 4000;
+const snackBarDurationMs = 4000;
 
 /** A true red: the dark theme's own error colour is a pale pink. */
 export const errorRed = '#F44336';

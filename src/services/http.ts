@@ -92,7 +92,7 @@ export class CharsetError extends Error {
   }
 }
 
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /**
@@ -406,7 +406,7 @@ const CHARSET_ALIASES: Readonly<Record<string, Charset>> = {
 };
 
 /** The value of the content type's charset parameter, unquoted; undefined when there is none. */
-export function charsetParameter(contentType: string | undefined): string | undefined {
+function charsetParameter(contentType: string | undefined): string | undefined {
   if (contentType === undefined) return undefined;
   const match = /;\s*charset\s*=\s*("(?:[^"\\]|\\.)*"?|[^;\s]*)/i.exec(contentType);
   if (!match) return undefined;

@@ -18,7 +18,7 @@ const knownKinds: readonly NetworkKind[] = [
  * offline browser says type 'unknown' with isConnected false. A null
  * isConnected (not yet known) is not taken as "no network".
  */
-export function networkKindOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): NetworkKind {
+function networkKindOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): NetworkKind {
   if (state.type === 'none' || state.isConnected === false) return 'none';
   const kind = knownKinds.find((known) => known === state.type);
   return kind ?? 'unknown';

@@ -1,11 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { StyleSheet, type StyleProp } from 'react-native';
 import { MD3LightTheme, Text } from 'react-native-paper';
 
 import { renderWithTheme } from '../../test/render';
 import { AppTheme } from './appTheme';
-import { AppButton, AppCard, AppTextField, AppTitleBar, StackTitleBar } from './components';
+import { AppButton, AppCard, AppTextField, AppTitleBar } from './components';
 
 function flat(style: StyleProp<object>): Record<string, unknown> {
   return StyleSheet.flatten(style) as Record<string, unknown>;
@@ -163,33 +162,5 @@ describe('AppTitleBar', () => {
     ).map((node) => node.props.iconColor);
     expect(iconColours.length).toBeGreaterThanOrEqual(2);
     expect(new Set(iconColours)).toEqual(new Set(['#F7F7F8']));
-  });
-});
-
-describe('StackTitleBar', () => {
-  test("draws the navigator's title, back arrow and trailing actions in the app title bar", () => {
-    const goBack = jest.fn();
-    const props = {
-      navigation: { goBack } as unknown as NativeStackHeaderProps['navigation'],
-      route: { key: 'alerts-1', name: 'alerts' },
-      options: { title: 'Price Alerts', headerRight: () => <Text>Edit</Text> },
-      back: { title: 'Ostrel', href: undefined },
-    } satisfies NativeStackHeaderProps;
-    renderWithTheme(<StackTitleBar {...props} />);
-    expect(screen.getByText('Price Alerts')).toBeTruthy();
-    expect(screen.getByText('Edit')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Back'));
-    expect(goBack).toHaveBeenCalledTimes(1);
-  });
-
-  test('falls back to the route name and shows no back arrow at the root', () => {
-    const props = {
-      navigation: {} as NativeStackHeaderProps['navigation'],
-      route: { key: 'home-1', name: 'Ostrel' },
-      options: {},
-    } satisfies NativeStackHeaderProps;
-    renderWithTheme(<StackTitleBar {...props} />);
-    expect(screen.getByText('Ostrel')).toBeTruthy();
-    expect(screen.queryByLabelText('Back')).toBeNull();
   });
 });

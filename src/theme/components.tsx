@@ -1,7 +1,6 @@
 // Themed wrappers for the components whose look Paper takes as props rather
 // than theme values. Screens use these, so each setting is written once (in
 // the theme's `components`) and every card, field, button and title bar agrees.
-import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { useState, type ReactNode } from 'react';
 import { type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import {
@@ -195,18 +194,5 @@ export function AppTitleBar({ title, children, onBack, actions = [], trailing }:
       ))}
       {trailing}
     </Appbar.Header>
-  );
-}
-
-/** `header` for the native stack, so navigator title bars are the same Paper title bar. */
-export function StackTitleBar({ navigation, route, options, back }: NativeStackHeaderProps) {
-  const title = typeof options.title === 'string' ? options.title : route.name;
-  const trailing = options.headerRight?.({ canGoBack: back !== undefined });
-  return (
-    <AppTitleBar
-      title={title}
-      onBack={back ? () => navigation.goBack() : undefined}
-      trailing={trailing}
-    />
   );
 }

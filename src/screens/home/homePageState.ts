@@ -25,10 +25,10 @@ export interface HomePageCollaborators {
   snackBar: SnackBarSink;
 }
 
-export const refreshPeriodMs = 60_000;
+const refreshPeriodMs = 60_000;
 
-export const noConnectionText = 'No internet connection';
-export const alreadyListedText = 'Cryptocurrency already in list';
+const noConnectionText = 'No internet connection';
+const alreadyListedText = 'Cryptocurrency already in list';
 
 /**
  * The home screen's fields and operations, apart from drawing. The screen is
