@@ -1,5 +1,5 @@
 // Test data builders: every coin is made the one way the app makes them.
-import { CryptoCurrency } from '../src/models/cryptoCurrency';
+import { CryptoCurrency, readSearchBody } from '../src/models/cryptoCurrency';
 import { PriceAlert, type PriceAlertFields } from '../src/models/priceAlert';
 import type { JsonObject } from '../src/services/json';
 import type { NotificationDetails } from '../src/services/notificationsPort';
@@ -162,4 +162,12 @@ export function aNotificationDetails(
     apple: { presentAlert: true, presentBadge: true, presentSound: true },
     ...fields,
   };
+}
+
+/** A coin as a search answer gives it: no price figures, so every one reads $0.00. */
+export function aSearchResult(
+  fields: Partial<Pick<CoinFields, 'id' | 'symbol' | 'name'>> = {},
+): CryptoCurrency {
+  const [coin] = readSearchBody({ coins: [aSearchCoinJson(fields)] });
+  return coin;
 }
