@@ -26,3 +26,12 @@ export class FakeSearchClient implements SearchClient {
     return call;
   }
 }
+
+/** Records every close: a coin picked, or undefined for going back. */
+export class FakeSearchNavigator {
+  readonly closed: (CryptoCurrency | undefined)[] = [];
+
+  close(picked?: CryptoCurrency): void {
+    this.closed.push(picked);
+  }
+}

@@ -1,9 +1,19 @@
-import type { CryptoCurrency } from '../../models/cryptoCurrency';
-import type { CryptoService } from '../../services/cryptoService';
-import { NotBuiltYet } from '../NotBuiltYet';
+import type { ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { useSyncExternalStore } from 'react';
 
-/** The one call the search page makes on its market-data client. */
-export type SearchClient = Pick<CryptoService, 'searchCryptos'>;
+import { formatFixed2 } from '../../format/displayFormats';
+import type { CryptoCurrency } from '../../models/cryptoCurrency';
+import { AppColors } from '../../theme/appTheme';
+import { montserratFamily } from '../../theme/fonts';
+import { AppTextField, AppTitleBar } from '../../theme/components';
+import { usePageSnackBar } from '../pageSnackBar';
+import { usePageState } from '../pageState';
+import { _SearchScreenState, type SearchClient } from './searchScreenState';
+import type { TextController } from './textController';
+
+export type { SearchClient } from './searchScreenState';
 
 export interface SearchNavigator {
   /** Closes the page, handing `picked` to home; undefined is going back. */
@@ -16,6 +26,126 @@ export interface SearchScreenProps {
   navigator: SearchNavigator;
 }
 
-export function SearchScreen(_props: SearchScreenProps) {
-  return <NotBuiltYet what="Search" />;
+type SearchFields = Pick<_SearchScreenState, '_searchResults' | '_isSearching'>;
+
+export const searchHint = 'Search cryptocurrencies...';
+export const noResultsText = 'No results found';
+
+const rowRipple = { color: 'rgba(247, 247, 248, 0.08)' };
+
+export function _buildSearchResultItem(coin: CryptoCurrency, onPress: () => void): ReactElement {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={rowRipple}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <View style={styles.names}>
+        <Text variant="titleMedium" numberOfLines={1}>
+          {coin.name}
+        </Text>
+        <Text variant="bodyMedium" numberOfLines={1}>
+          {coin.symbol.toUpperCase()}
+        </Text>
+      </View>
+      <Text variant="titleMedium" style={styles.price}>
+        {`$${formatFixed2(coin.currentPrice)}`}
+      </Text>
+    </Pressable>
+  );
 }
+
+/** Exactly one of three views: searching, else no results, else the rows. */
+export function _buildBody(
+  fields: SearchFields,
+  pick: (coin: CryptoCurrency) => void,
+): ReactElement {
+  if (fields._isSearching) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+  if (fields._searchResults.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text variant="bodyLarge">{noResultsText}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID="search-results"
+      data={fields._searchResults}
+      keyExtractor={(coin, index) => `${index}:${coin.id}`}
+      renderItem={({ item }) => _buildSearchResultItem(item, () => pick(item))}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+interface SearchFieldProps {
+  controller: TextController;
+  onChanged(text: string): void;
+}
+
+function SearchField({ controller, onChanged }: SearchFieldProps) {
+  const text = useSyncExternalStore(controller.subscribe, controller.getText);
+  return (
+    <AppTextField
+      value={text}
+      onChangeText={(edited) => {
+        controller.setText(edited);
+        onChanged(edited);
+      }}
+      placeholder={searchHint}
+      aria-label={searchHint}
+      autoFocus
+      autoCorrect={false}
+      autoCapitalize="none"
+      keyboardType="default"
+      returnKeyType="search"
+      left={<TextInput.Icon icon="magnify" color={AppColors.secondaryText} />}
+      style={styles.field}
+      dense
+    />
+  );
+}
+
+/** The search page: a field in the title bar, the results below it. */
+export function SearchScreen({ cryptoService, navigator }: SearchScreenProps) {
+  const [snackBar, snackBarElement] = usePageSnackBar();
+  const state = usePageState(() => new _SearchScreenState({ cryptoService, snackBar }));
+  return (
+    <View style={styles.screen}>
+      <AppTitleBar onBack={() => navigator.close()}>
+        <SearchField
+          controller={state._searchController}
+          onChanged={(text) => state._onSearchChanged(text)}
+        />
+      </AppTitleBar>
+      {_buildBody(state, (coin) => navigator.close(coin))}
+      {snackBarElement}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  field: { flex: 1, marginRight: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minHeight: 64,
+  },
+  rowPressed: { backgroundColor: 'rgba(247, 247, 248, 0.06)' },
+  names: { flex: 1, marginRight: 12 },
+  price: { fontFamily: montserratFamily('700'), fontWeight: '700' },
+});

@@ -28,7 +28,7 @@ function viewOf(state: _SearchScreenState): string {
 
 // An edit as the field makes it: the controller takes the text, then the page hears of it.
 function type(page: SearchPage, text: string): void {
-  page.state._searchController.text = text;
+  page.state._searchController.setText(text);
   page.state._onSearchChanged(text);
 }
 

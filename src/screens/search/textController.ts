@@ -1,6 +1,6 @@
 /**
  * The text of one input field, held apart from the field so a page's state
- * object can own it: the field draws `text` and writes every edit back.
+ * object can own it: the field draws `text` and writes every edit back through `setText`.
  * After `dispose` it keeps its last text and tells nobody of changes.
  */
 export class TextController {
@@ -16,7 +16,8 @@ export class TextController {
     return this._text;
   }
 
-  set text(value: string) {
+  /** A method, not a setter: the field writes through it from a prop. */
+  setText(value: string): void {
     if (this._disposed || value === this._text) return;
     this._text = value;
     this._listeners.forEach((listener) => listener());
