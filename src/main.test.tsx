@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { deferred, type Deferred } from '../test/fakes/deferred';
 
@@ -51,6 +52,9 @@ jest.mock('./services/alertService', () => ({
 }));
 jest.mock('./services/unhandledFailures', () => ({
   reportUnhandledFailure: (failure: unknown) => mockStartup.reported.push(failure),
+  startDetached: (work: Promise<unknown>) => {
+    work.then(undefined, (failure: unknown) => mockStartup.reported.push(failure));
+  },
 }));
 jest.mock(
   'react-native-safe-area-context',
@@ -126,4 +130,58 @@ test.each([
   expect(screen.getByText('Ostrel')).toBeTruthy();
   expect(reported).toHaveLength(1);
   expect(String(reported[0])).toMatch(/permission request failed|font file missing/);
+});
+
+describe('on the web', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  test('the app shows once the fonts are in, while the permission prompt is still open', async () => {
+    const { started } = startAndRenderRoot();
+    expect(events).toEqual([
+      'register root',
+      'construct alert service',
+      'initialize',
+      'load fonts',
+    ]);
+
+    await act(async () => {
+      fontsLoading.resolve();
+      await started;
+    });
+    expect(screen.getByText('Ostrel')).toBeTruthy();
+
+    // The answer comes later and changes nothing on screen.
+    await act(async () => initializing.resolve());
+    expect(screen.getByText('Ostrel')).toBeTruthy();
+    expect(reported).toEqual([]);
+  });
+
+  test('a set-up that fails after the app is up is reported, and the app stays', async () => {
+    const { started } = startAndRenderRoot();
+    await act(async () => {
+      fontsLoading.resolve();
+      await started;
+    });
+    const failure = new Error('permission request failed');
+    await act(async () => initializing.reject(failure));
+    expect(reported).toEqual([failure]);
+    expect(screen.getByText('Ostrel')).toBeTruthy();
+  });
+
+  test('a failure of the fonts still shows the app and is reported', async () => {
+    const { started } = startAndRenderRoot();
+    const failure = new Error('font file missing');
+    await act(async () => {
+      fontsLoading.reject(failure);
+      await started;
+    });
+    expect(screen.getByText('Ostrel')).toBeTruthy();
+    expect(reported).toEqual([failure]);
+  });
 });

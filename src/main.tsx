@@ -26,7 +26,7 @@ import { SearchScreen } from './screens/search/SearchScreen';
 import { AlertService } from './services/alertService';
 import { CryptoService } from './services/cryptoService';
 import { netInfoConnectivity } from './services/netInfoConnectivity';
-import { reportUnhandledFailure } from './services/unhandledFailures';
+import { reportUnhandledFailure, startDetached } from './services/unhandledFailures';
 import { AppColors, AppTheme } from './theme/appTheme';
 import { montserratFonts } from './theme/fonts';
 
@@ -192,8 +192,11 @@ function setDocumentLanguage(): void {
 /**
  * Start-up: the toolkit first (so the splash stays up and platform services
  * can be called), then the one alert service, then its notification set-up
- * (on Android this waits for the permission answer) with the fonts, and only
- * then the app. A failed set-up still shows the app, never a stuck splash.
+ * with the fonts, and only then the app. On Android the set-up waits for the
+ * permission answer, with the system dialog over the splash. A browser's
+ * prompt can stay open for as long as the user ignores it, so on the web the
+ * app shows once the fonts are in and the set-up finishes in the background.
+ * A failed set-up still shows the app, never a stuck splash.
  */
 export async function main(): Promise<void> {
   const gate = new StartGate();
@@ -202,10 +205,11 @@ export async function main(): Promise<void> {
   });
   setDocumentLanguage();
   const alertService = new AlertService();
-  const outcomes = await Promise.allSettled([
-    alertService.initialize(),
-    loadAsync(montserratFonts),
-  ]);
+  const setUp = alertService.initialize();
+  const fonts = loadAsync(montserratFonts);
+  const awaited = Platform.OS === 'web' ? [fonts] : [setUp, fonts];
+  if (Platform.OS === 'web') startDetached(setUp);
+  const outcomes = await Promise.allSettled(awaited);
   for (const outcome of outcomes) {
     if (outcome.status === 'rejected') reportUnhandledFailure(outcome.reason);
   }

@@ -536,3 +536,56 @@ describe('notification set-up', () => {
     expect(unhandled.failures).toEqual([]);
   });
 });
+
+describe('asking for permission when an alert is set', () => {
+  /** A platform that can still ask after start-up (a browser), undecided or not. */
+  function setUpAsking(undecided: boolean) {
+    const notifications = new FakeNotifications();
+    Object.assign(notifications.device, { permissionUndecided: () => undecided });
+    return setUp(notifications);
+  }
+
+  test('while the user is undecided, addAlert asks within the call and still lists the alert', async () => {
+    const { service, device, events, listen } = setUpAsking(true);
+    await settle(); // the start-up request
+    listen();
+    const asked = device.permissionRequests;
+
+    service.addAlert(above(100));
+
+    // Synchronously: a browser shows its prompt only within the tap's activation.
+    expect(device.permissionRequests).toBe(asked + 1);
+    await settle();
+    expect(events).toHaveLength(1);
+    expect(service.alerts).toHaveLength(1);
+  });
+
+  test.each([
+    ['the user has decided', () => setUpAsking(false)],
+    ['the platform decides at start-up only', () => setUp()],
+  ])('when %s, addAlert does not ask', async (_when, make) => {
+    const { service, device } = make();
+    await settle();
+    const asked = device.permissionRequests;
+    service.addAlert(above(100));
+    await settle();
+    expect(device.permissionRequests).toBe(asked);
+  });
+
+  test('a failed request goes to the unhandled failures; the alert is listed and monitored', async () => {
+    const { service, device, client } = setUpAsking(true);
+    await settle();
+    unhandled.failures.length = 0;
+    const failure = new Error('prompt failed');
+    device.permissionFailure = failure;
+    client.quote('bitcoin', aCoin({ currentPrice: 120 }));
+
+    service.addAlert(above(100));
+    await settle();
+    expect(unhandled.failures).toEqual([failure]);
+
+    await tick();
+    expect(device.shown.map((shown) => shown.title)).toEqual(['Price Alert']);
+    expect(service.alerts).toEqual([]);
+  });
+});

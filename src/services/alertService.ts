@@ -120,6 +120,9 @@ export class AlertService {
   }
 
   addAlert(alert: PriceAlert): void {
+    // Called from the "Set Alert" tap: the moment a browser that prompts only
+    // on a user gesture will show the prompt, so the alert can be shown later.
+    this._askIfUndecided();
     this._alerts.push(alert);
     this._alertsController.publish(this._alerts);
   }
@@ -143,6 +146,11 @@ export class AlertService {
     await platform.initialize(defaultSmallIcon, () => {});
     // Whatever the answer, alerts work the same; a refusal only hides them.
     await platform.requestPermission();
+  }
+
+  private _askIfUndecided(): void {
+    const platform = this._notifications.platform();
+    if (platform?.permissionUndecided?.() === true) startDetached(platform.requestPermission());
   }
 
   private async _showNotification(quote: CryptoCurrency, alert: PriceAlert): Promise<void> {

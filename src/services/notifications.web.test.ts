@@ -1,6 +1,7 @@
 import { aNotificationDetails } from '../../test/builders';
 import { deferred, type Deferred } from '../../test/fakes/deferred';
-import { localNotifications } from './notifications.web';
+
+type WebNotifications = typeof import('./notifications.web');
 
 /** Stands in for the browser's Notification: records prompts and what is constructed. */
 class FakeBrowserNotification {
@@ -8,6 +9,8 @@ class FakeBrowserNotification {
   /** One entry per prompt shown; answer it to settle that prompt. */
   static prompts: Deferred<NotificationPermission>[] = [];
   static created: { title: string; options: NotificationOptions | undefined }[] = [];
+  /** Set: the constructor throws it, as Chrome on Android does. */
+  static constructorRefusal: unknown = undefined;
 
   static requestPermission(): Promise<NotificationPermission> {
     const prompt = deferred<NotificationPermission>();
@@ -16,12 +19,57 @@ class FakeBrowserNotification {
   }
 
   constructor(title: string, options?: NotificationOptions) {
+    if (FakeBrowserNotification.constructorRefusal !== undefined) {
+      throw FakeBrowserNotification.constructorRefusal;
+    }
     FakeBrowserNotification.created.push({ title, options });
   }
 }
 
+/** Stands in for navigator.serviceWorker and the one registration it makes. */
+class FakeServiceWorkers {
+  readonly registered: { url: string; options: RegistrationOptions | undefined }[] = [];
+  readonly shownByWorker: { title: string; options: NotificationOptions | undefined }[] = [];
+  registerFailure: unknown = undefined;
+  private readonly _active = deferred<ServiceWorkerRegistration>();
+  readonly registration = {
+    showNotification: async (title: string, options?: NotificationOptions) => {
+      this.shownByWorker.push({ title, options });
+    },
+  } as unknown as ServiceWorkerRegistration;
+
+  get ready(): Promise<ServiceWorkerRegistration> {
+    return this._active.promise;
+  }
+
+  async register(url: string, options?: RegistrationOptions) {
+    this.registered.push({ url, options });
+    if (this.registerFailure !== undefined) throw this.registerFailure;
+    // The worker activates a moment after registering.
+    setTimeout(() => this._active.resolve(this.registration), 0);
+    return this.registration;
+  }
+}
+
+const blockedText =
+  "Notifications are blocked for this site. Allow them in the browser's site settings.";
+
+// A fresh module per test: it keeps the one registration of the page.
+let web: WebNotifications;
+let workers: FakeServiceWorkers | undefined;
+
+function withServiceWorkers(): FakeServiceWorkers {
+  workers = new FakeServiceWorkers();
+  Object.defineProperty(globalThis, 'navigator', {
+    value: { serviceWorker: workers },
+    configurable: true,
+    writable: true,
+  });
+  return workers;
+}
+
 function browserDevice() {
-  const platform = localNotifications.platform();
+  const platform = web.localNotifications.platform();
   if (platform === null) throw new Error('no browser notifications');
   return platform;
 }
@@ -31,22 +79,35 @@ async function settle(): Promise<void> {
   for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
 }
 
+const originalNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+
+afterEach(() => {
+  delete (globalThis as { Notification?: unknown }).Notification;
+  if (originalNavigator) Object.defineProperty(globalThis, 'navigator', originalNavigator);
+  else delete (globalThis as { navigator?: unknown }).navigator;
+  workers = undefined;
+});
+
+beforeEach(() => {
+  Object.assign(FakeBrowserNotification, {
+    permission: 'default',
+    prompts: [],
+    created: [],
+    constructorRefusal: undefined,
+  });
+  (globalThis as { Notification?: unknown }).Notification = FakeBrowserNotification;
+  jest.isolateModules(() => {
+    web = jest.requireActual<WebNotifications>('./notifications.web');
+  });
+});
+
 describe('browser notifications', () => {
-  afterEach(() => {
-    delete (globalThis as { Notification?: unknown }).Notification;
-  });
-
-  beforeEach(() => {
-    Object.assign(FakeBrowserNotification, { permission: 'default', prompts: [], created: [] });
-    (globalThis as { Notification?: unknown }).Notification = FakeBrowserNotification;
-  });
-
   test('without browser notification support there is no implementation', () => {
     delete (globalThis as { Notification?: unknown }).Notification;
-    expect(localNotifications.platform()).toBeNull();
+    expect(web.localNotifications.platform()).toBeNull();
   });
 
-  test('set-up does nothing, not even ask', async () => {
+  test('set-up does not ask', async () => {
     await expect(browserDevice().initialize('@mipmap/ic_launcher', () => {})).resolves.toBe(true);
     expect(FakeBrowserNotification.prompts).toHaveLength(0);
   });
@@ -144,14 +205,133 @@ describe('browser notifications', () => {
     ]);
   });
 
-  test.each(['denied', 'default'] as const)(
-    'with permission "%s", show posts nothing and completes',
-    async (permission) => {
-      FakeBrowserNotification.permission = permission;
-      await expect(
-        browserDevice().show(1, 'Price Update', 'body', aNotificationDetails()),
-      ).resolves.toBeUndefined();
-      expect(FakeBrowserNotification.created).toEqual([]);
+  test('show with the permission refused fails with advice, asking nothing and posting nothing', async () => {
+    FakeBrowserNotification.permission = 'denied';
+    const failure = await browserDevice()
+      .show(1, 'Price Update', 'body', aNotificationDetails())
+      .then(
+        () => null,
+        (thrown: unknown) => thrown,
+      );
+    expect(failure).toBeInstanceOf(web.NotificationsBlocked);
+    // The snack bar puts its own prefix before the text form: the advice alone.
+    expect(String(failure)).toBe(blockedText);
+    expect(FakeBrowserNotification.prompts).toHaveLength(0);
+    expect(FakeBrowserNotification.created).toEqual([]);
+  });
+
+  test.each([
+    ['granted', 'posts it', [{ title: 'Price Update', options: { body: 'body', tag: '7' } }]],
+    ['denied', 'fails with advice', []],
+    ['default', 'fails with advice', []],
+  ] as const)(
+    'show while undecided asks; the user answering "%s" %s',
+    async (answer, _outcome, created) => {
+      const shown = browserDevice().show(7, 'Price Update', 'body', aNotificationDetails());
+      const outcome = shown.then(
+        () => 'shown',
+        (failure: unknown) => String(failure),
+      );
+      await settle();
+      expect(FakeBrowserNotification.prompts).toHaveLength(1);
+      FakeBrowserNotification.prompts[0].resolve(answer);
+
+      expect(await outcome).toBe(answer === 'granted' ? 'shown' : blockedText);
+      expect(FakeBrowserNotification.created).toEqual(created);
     },
   );
+
+  test('show while the start-up prompt is open waits for that answer, without a second prompt', async () => {
+    const device = browserDevice();
+    const startUp = device.requestPermission();
+    const shown = device.show(7, 'Price Update', 'body', aNotificationDetails());
+    await settle();
+    expect(FakeBrowserNotification.prompts).toHaveLength(1);
+    FakeBrowserNotification.prompts[0].resolve('granted');
+    await expect(startUp).resolves.toBe(true);
+    await expect(shown).resolves.toBeUndefined();
+    expect(FakeBrowserNotification.created).toHaveLength(1);
+  });
+
+  test.each([
+    [true, 'default'],
+    [false, 'granted'],
+    [false, 'denied'],
+  ] as const)('undecided reads %s when the permission is "%s"', (undecided, permission) => {
+    FakeBrowserNotification.permission = permission;
+    expect(browserDevice().permissionUndecided?.()).toBe(undecided);
+  });
+});
+
+describe('the service worker, where the page may not construct notifications', () => {
+  const illegal = new TypeError("Failed to construct 'Notification': Illegal constructor.");
+
+  beforeEach(() => {
+    FakeBrowserNotification.permission = 'granted';
+  });
+
+  test("set-up registers the app's worker for the whole site, once", async () => {
+    const fake = withServiceWorkers();
+    const device = browserDevice();
+    await expect(device.initialize('@mipmap/ic_launcher', () => {})).resolves.toBe(true);
+    await device.initialize('@mipmap/ic_launcher', () => {});
+    expect(fake.registered).toEqual([{ url: '/sw.js', options: { scope: '/' } }]);
+  });
+
+  test('set-up without service worker support completes', async () => {
+    Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true });
+    await expect(browserDevice().initialize('@mipmap/ic_launcher', () => {})).resolves.toBe(true);
+  });
+
+  test('a refused constructor shows the same notification through the active worker', async () => {
+    const fake = withServiceWorkers();
+    FakeBrowserNotification.constructorRefusal = illegal;
+    const device = browserDevice();
+    await device.initialize('@mipmap/ic_launcher', () => {});
+
+    await device.show(373, 'Price Alert', 'Bitcoin has reached ...', aNotificationDetails());
+
+    expect(fake.shownByWorker).toEqual([
+      { title: 'Price Alert', options: { body: 'Bitcoin has reached ...', tag: '373' } },
+    ]);
+    expect(fake.registered).toHaveLength(1);
+  });
+
+  test('a refused constructor before set-up registers the worker then and shows through it', async () => {
+    const fake = withServiceWorkers();
+    FakeBrowserNotification.constructorRefusal = illegal;
+    await browserDevice().show(1, 'Price Update', 'body', aNotificationDetails());
+    expect(fake.registered).toHaveLength(1);
+    expect(fake.shownByWorker).toHaveLength(1);
+  });
+
+  test.each([
+    [
+      'no service worker support',
+      () => Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true }),
+    ],
+    [
+      'a failed registration',
+      () => {
+        withServiceWorkers().registerFailure = new Error('SecurityError');
+      },
+    ],
+  ])('with %s, a refused constructor fails show with its own failure', async (_case, arrange) => {
+    arrange();
+    FakeBrowserNotification.constructorRefusal = illegal;
+    await expect(
+      browserDevice().show(1, 'Price Update', 'body', aNotificationDetails()),
+    ).rejects.toBe(illegal);
+    expect(workers?.shownByWorker ?? []).toEqual([]);
+  });
+
+  test('a worker that fails to show fails show with that failure', async () => {
+    const fake = withServiceWorkers();
+    const failure = new TypeError('No active registration');
+    fake.registration.showNotification = () => Promise.reject(failure);
+    FakeBrowserNotification.constructorRefusal = illegal;
+    await expect(
+      browserDevice().show(1, 'Price Update', 'body', aNotificationDetails()),
+    ).rejects.toBe(failure);
+  });
 });

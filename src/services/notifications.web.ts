@@ -1,5 +1,21 @@
 import type { LocalNotifications, NotificationPlatform } from './notificationsPort';
 
+/** A notification the site may not show: the user refused, or has not decided yet. */
+export class NotificationsBlocked extends Error {
+  constructor() {
+    super("Notifications are blocked for this site. Allow them in the browser's site settings.");
+    this.name = 'NotificationsBlocked';
+  }
+
+  // The text a snack bar shows after its own prefix: the advice alone.
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The app's own service worker, at the root of the site so its scope covers every page. */
+export const serviceWorkerUrl = '/sw.js';
+
 function permissionAnswer(permission: NotificationPermission): boolean | null {
   if (permission === 'granted') return true;
   if (permission === 'denied') return false;
@@ -13,6 +29,7 @@ let pendingRequest: Promise<boolean | null> | null = null;
 
 function requestOnce(): Promise<boolean | null> {
   // Through a promise of our own: a synchronous throw becomes a failed request.
+  // The browser is still called synchronously, inside a tap's user activation.
   pendingRequest ??= new Promise<NotificationPermission>((resolve) =>
     resolve(Notification.requestPermission()),
   )
@@ -23,25 +40,83 @@ function requestOnce(): Promise<boolean | null> {
   return pendingRequest;
 }
 
+function requestPermission(): Promise<boolean | null> {
+  // Once the user has decided, the browser answers without asking: so do we,
+  // without a round trip through it.
+  const decided = Notification.permission;
+  if (decided !== 'default') return Promise.resolve(permissionAnswer(decided));
+  return requestOnce();
+}
+
+function serviceWorkers(): ServiceWorkerContainer | null {
+  return typeof navigator !== 'undefined' && navigator.serviceWorker !== undefined
+    ? navigator.serviceWorker
+    : null;
+}
+
+let workerRegistration: Promise<ServiceWorkerRegistration | null> | null = null;
+
+/**
+ * Registers the service worker once per page. It is only needed where the
+ * page may not construct notifications itself, so a failure to register
+ * leaves the rest of notifications working and reads as no worker.
+ */
+function registerWorker(): Promise<ServiceWorkerRegistration | null> {
+  const workers = serviceWorkers();
+  if (workers === null) return Promise.resolve(null);
+  workerRegistration ??= new Promise<ServiceWorkerRegistration>((resolve) =>
+    resolve(workers.register(serviceWorkerUrl, { scope: '/' })),
+  ).then(
+    // An active worker, not just a registered one: showNotification needs it.
+    () => workers.ready,
+    () => null,
+  );
+  return workerRegistration;
+}
+
+/**
+ * Chrome on Android refuses `new Notification(...)` ("Illegal constructor"):
+ * there only a service worker registration may show one.
+ */
+async function showThroughWorker(
+  title: string,
+  options: NotificationOptions,
+  refusal: unknown,
+): Promise<void> {
+  const registration = await registerWorker();
+  if (registration === null) throw refusal;
+  await registration.showNotification(title, options);
+}
+
 // The browser's Notification API takes the place of the device's service.
 // Channels and the other Android settings have no meaning here.
 const browserNotifications: NotificationPlatform = {
   async initialize() {
+    // Registered early, so the worker is active by the time an alert fires.
+    void registerWorker();
     return true;
   },
 
-  requestPermission() {
-    // Once the user has decided, the browser answers without asking: so do we,
-    // without a round trip through it.
-    const decided = Notification.permission;
-    if (decided !== 'default') return Promise.resolve(permissionAnswer(decided));
-    return requestOnce();
+  requestPermission,
+
+  permissionUndecided() {
+    return Notification.permission === 'default';
   },
 
   async show(id, title, body) {
-    if (Notification.permission !== 'granted') return;
+    // Undecided: ask now. A test notification comes from a tap, which lets
+    // browsers that prompt only on a user gesture show the prompt.
+    const allowed =
+      Notification.permission === 'granted' ||
+      (Notification.permission === 'default' && (await requestOnce()) === true);
+    if (!allowed) throw new NotificationsBlocked();
     // A tag shared with a notification still shown replaces it, as an id does on Android.
-    new Notification(title, { body, tag: String(id) });
+    const options: NotificationOptions = { body, tag: String(id) };
+    try {
+      new Notification(title, options);
+    } catch (refusal) {
+      await showThroughWorker(title, options, refusal);
+    }
   },
 };
 

@@ -86,6 +86,11 @@ export interface NotificationPlatform {
   initialize(defaultIcon: string, onTap: () => void): Promise<boolean>;
   /** Asks the user; true granted, false refused, null no answer. */
   requestPermission(): Promise<boolean | null>;
+  /**
+   * Only where the user may still be asked after start-up (browsers that
+   * prompt only on a user gesture): true while they have not decided.
+   */
+  permissionUndecided?(): boolean;
   /** Resolves once the platform has accepted the notification. */
   show(id: number, title: string, body: string, details: NotificationDetails): Promise<void>;
 }
