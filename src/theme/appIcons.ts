@@ -9,6 +9,9 @@ export const appIconGlyphs = {
   magnify: 0xf0349,
   refresh: 0xf0450,
   'bell-outline': 0xf009c,
+  // The detail title bar: test notification, add price alert.
+  bell: 0xf009a,
+  'bell-plus-outline': 0xf0a92,
   // Drawn by Paper itself: the back arrow of a title bar, the mark of a
   // selected chip, the close button of a snack bar or chip.
   'arrow-left': 0xf004d,
