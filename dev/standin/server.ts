@@ -8,6 +8,7 @@ import { ALL_COINS, findCoin, marketsObject, searchEntry, type CoinDefinition } 
 import { faultFromJson, type Endpoint, type Fault } from './faults';
 import { marketChart, type ChartRequest } from './history';
 import { logoPng } from './logos';
+import { clockFromJson, quotedAt, type SimulatedClock } from './pricePath';
 
 export type { Endpoint, Fault } from './faults';
 
@@ -31,7 +32,9 @@ export interface StandIn {
   readonly requests: readonly RecordedRequest[];
   /** Replaces the endpoint's fault. */
   setFault(endpoint: Endpoint, fault: Fault): void;
-  /** Clears every fault and the request log. */
+  /** Quotes follow the clock's price path and histories end at its "now"; null: the fixed quotes. */
+  setClock(clock: SimulatedClock | null): void;
+  /** Clears every fault, the clock and the request log. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -106,7 +109,11 @@ function checkCurrency(query: URLSearchParams): Answer | undefined {
   return undefined;
 }
 
-function markets(query: URLSearchParams, origin: string): Answer {
+function markets(
+  query: URLSearchParams,
+  origin: string,
+  quote: (coin: CoinDefinition) => CoinDefinition,
+): Answer {
   const bad = checkCurrency(query);
   if (bad) return bad;
   const idsParam = query.get('ids');
@@ -114,7 +121,7 @@ function markets(query: URLSearchParams, origin: string): Answer {
   const coins = ALL_COINS.filter((coin) => ids === undefined || ids.has(coin.id)).sort(byMarketCap);
   return json(
     200,
-    coins.map((coin) => marketsObject(coin, origin)),
+    coins.map((coin) => marketsObject(quote(coin), origin)),
   );
 }
 
@@ -181,7 +188,12 @@ interface Route {
   readonly answer: () => Answer;
 }
 
-function route(url: URL, origin: string, now: () => number): Route {
+function route(
+  url: URL,
+  origin: string,
+  now: () => number,
+  quote: (coin: CoinDefinition) => CoinDefinition = (coin) => coin,
+): Route {
   const path = url.pathname;
   const query = url.searchParams;
   const logoMatch = /^\/logos\/([^/]+)\.png$/.exec(path);
@@ -190,7 +202,7 @@ function route(url: URL, origin: string, now: () => number): Route {
   const apiPath = path.slice(API_PREFIX.length);
   if (apiPath === '/coins/markets') {
     const single = (query.get('ids') ?? '').split(',').length === 1 && query.has('ids');
-    return { endpoint: single ? 'coin' : 'markets', answer: () => markets(query, origin) };
+    return { endpoint: single ? 'coin' : 'markets', answer: () => markets(query, origin, quote) };
   }
   if (apiPath === '/search') return { endpoint: 'search', answer: () => search(query, origin) };
   const chartMatch = /^\/coins\/([^/]+)\/market_chart$/.exec(apiPath);
@@ -256,7 +268,10 @@ function faultAnswer(fault: Fault, endpoint: Endpoint, normal: () => Answer): An
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
-  const now = options.now ?? Date.now;
+  const baseNow = options.now ?? Date.now;
+  let clock: SimulatedClock | null = null;
+  const now = () => clock?.now ?? baseNow();
+  const quote = (coin: CoinDefinition) => (clock === null ? coin : quotedAt(coin, clock));
   const faults = new Map<Endpoint, { fault: Fault; remaining: number }>();
   let requests: RecordedRequest[] = [];
   const timers = new Set<NodeJS.Timeout>();
@@ -284,6 +299,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   function reset(): void {
     faults.clear();
+    clock = null;
     requests = [];
   }
 
@@ -336,7 +352,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return;
     }
     if (left === 0) {
-      send(response, route(new URL(target, requestOrigin), requestOrigin, now).answer());
+      send(response, route(new URL(target, requestOrigin), requestOrigin, now, quote).answer());
       return;
     }
     const next = `${left - 1}?to=${encodeURIComponent(target)}`;
@@ -372,9 +388,27 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     send(response, faultAnswer(fault, endpoint, normal), fault);
   }
 
-  async function control(request: IncomingMessage, response: ServerResponse, path: string) {
+  async function control(request: IncomingMessage, response: ServerResponse, url: URL) {
+    const path = url.pathname;
     if (request.method === 'GET' && path === '/__control/requests') {
-      send(response, json(200, requests));
+      // ?from=N: only the requests after the first N, so a long run need not fetch the whole log.
+      const from = Number(url.searchParams.get('from') ?? 0);
+      send(
+        response,
+        json(200, Number.isInteger(from) && from > 0 ? requests.slice(from) : requests),
+      );
+      return;
+    }
+    if (request.method === 'POST' && path === '/__control/clock') {
+      const chunks: Buffer[] = [];
+      for await (const part of request) chunks.push(part as Buffer);
+      try {
+        clock = clockFromJson(JSON.parse(Buffer.concat(chunks).toString()));
+      } catch (error) {
+        send(response, jsonError(400, (error as Error).message));
+        return;
+      }
+      send(response, json(200, { ok: true }));
       return;
     }
     if (request.method === 'POST' && path === '/__control/reset') {
@@ -410,10 +444,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return;
     }
     if (url.pathname.startsWith('/__control/')) {
-      control(request, response, url.pathname).catch(() => response.destroy());
+      control(request, response, url).catch(() => response.destroy());
       return;
     }
-    const target = route(url, requestOrigin, now);
+    const target = route(url, requestOrigin, now, quote);
     requests.push({
       method: request.method ?? 'GET',
       url: request.url ?? '/',
@@ -472,6 +506,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return [...requests];
     },
     setFault,
+    setClock(value: SimulatedClock | null) {
+      clock = value;
+    },
     reset,
     close() {
       for (const timer of timers) clearTimeout(timer);
