@@ -12,6 +12,9 @@ export const appIconGlyphs = {
   // The detail title bar: test notification, add price alert.
   bell: 0xf009a,
   'bell-plus-outline': 0xf0a92,
+  // The alerts list: an active alert, and the bin behind a row swiped away.
+  'bell-ring': 0xf009e,
+  delete: 0xf01b4,
   // Drawn by Paper itself: the back arrow of a title bar, the mark of a
   // selected chip, the close button of a snack bar or chip.
   'arrow-left': 0xf004d,
