@@ -1,7 +1,7 @@
 // Draws the app's icons (a violet ring with a green "live" dot on the app's
 // background) as PNG files in assets/. Run again after changing the design:
 //   npx tsx dev/scripts/makeIcons.ts
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
@@ -103,4 +103,18 @@ const designs: Record<string, Design> = {
 for (const [name, design] of Object.entries(designs)) {
   writeFileSync(join(assets, name), draw(design));
   console.log(`wrote assets/${name}`);
+}
+
+// The web manifest's icons, copied into the web export as they are.
+const webIcons = join(__dirname, '../../public/icons');
+const webDesigns: Record<string, Design> = {
+  'icon-192.png': { size: 192, scale: 1, fill: background },
+  'icon-512.png': { size: 512, scale: 1, fill: background },
+  // Launchers may crop a maskable icon to a circle of 80 % of its side.
+  'maskable-512.png': { size: 512, scale: 0.72, fill: background },
+};
+mkdirSync(webIcons, { recursive: true });
+for (const [name, design] of Object.entries(webDesigns)) {
+  writeFileSync(join(webIcons, name), draw(design));
+  console.log(`wrote public/icons/${name}`);
 }

@@ -1,0 +1,164 @@
+// The files the web export takes from public/ as they are: the page template,
+// the manifest that makes the app installable, and the service worker that
+// shows notifications where the page may not.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+
+import { AppColors } from '../../src/theme/appTheme';
+import { serviceWorkerUrl } from '../../src/services/notifications.web';
+import { repoRoot } from './webExport';
+
+const publicDir = join(repoRoot, 'public');
+const readPublic = (path: string) => readFileSync(join(publicDir, path), 'utf8');
+
+interface ManifestIcon {
+  src: string;
+  sizes: string;
+  type: string;
+  purpose?: string;
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(path: string): string {
+  const bytes = readFileSync(join(publicDir, path));
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+describe('the page template', () => {
+  const html = readPublic('index.html');
+
+  test('paints the app background before any script runs', () => {
+    const style = /<style[^>]*>([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+    const rule = /html,\s*body,\s*#root\s*\{([^}]*)\}/.exec(style)?.[1] ?? '';
+    expect(rule.toLowerCase()).toContain(`background-color: ${AppColors.background.toLowerCase()}`);
+    expect(html).toContain('<meta name="color-scheme" content="dark" />');
+    expect(html.indexOf('<style')).toBeLessThan(html.indexOf('<body'));
+  });
+
+  test('links the manifest and keeps the placeholders the export fills in', () => {
+    expect(html).toContain('<link rel="manifest" href="/manifest.json" />');
+    expect(html).toContain('<title>%WEB_TITLE%</title>');
+    // The export adds its scripts before </body> and its tags before </head>.
+    expect(html).toMatch(/<\/head>[\s\S]*<div id="root"><\/div>[\s\S]*<\/body>/);
+  });
+});
+
+describe('the manifest', () => {
+  const manifest = JSON.parse(readPublic('manifest.json')) as {
+    name: string;
+    short_name: string;
+    start_url: string;
+    scope: string;
+    display: string;
+    background_color: string;
+    theme_color: string;
+    icons: ManifestIcon[];
+  };
+
+  test("carries the app's name and dark colours and opens at home, on its own", () => {
+    expect(manifest).toMatchObject({
+      name: 'Ostrel',
+      short_name: 'Ostrel',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+    });
+    expect(manifest.background_color.toUpperCase()).toBe(AppColors.background);
+    expect(manifest.theme_color.toUpperCase()).toBe(AppColors.background);
+  });
+
+  test('lists icons that exist at the sizes it says, a maskable one among them', () => {
+    for (const icon of manifest.icons) {
+      expect(icon.type).toBe('image/png');
+      expect(pngSize(icon.src)).toBe(icon.sizes);
+    }
+    const sizes = (purpose: string) =>
+      manifest.icons.filter((icon) => (icon.purpose ?? 'any') === purpose).map((i) => i.sizes);
+    // What browsers want before they offer to install.
+    expect(sizes('any')).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    expect(sizes('maskable')).toEqual(['512x512']);
+  });
+});
+
+interface FakeTab {
+  url: string;
+  focused: boolean;
+  focus: jest.Mock;
+}
+
+/** Runs the worker's script against a stand-in for its global scope. */
+function loadWorker(tabs: FakeTab[]) {
+  const listeners = new Map<string, (event: unknown) => void>();
+  const scope = {
+    registration: { scope: 'https://ostrel.test/' },
+    skipWaiting: jest.fn(),
+    clients: {
+      matchAll: jest.fn(async () => tabs),
+      openWindow: jest.fn(async () => null),
+      claim: jest.fn(async () => undefined),
+    },
+    addEventListener: (type: string, listener: (event: unknown) => void) => {
+      expect(listeners.has(type)).toBe(false);
+      listeners.set(type, listener);
+    },
+  };
+  runInNewContext(readPublic(serviceWorkerUrl.slice(1)), { self: scope });
+
+  async function tapNotification() {
+    const waited: Promise<unknown>[] = [];
+    const notification = { close: jest.fn() };
+    listeners.get('notificationclick')?.({
+      notification,
+      waitUntil: (work: Promise<unknown>) => waited.push(work),
+    });
+    expect(waited).toHaveLength(1);
+    await waited[0];
+    return notification;
+  }
+  return { listeners, scope, tapNotification };
+}
+
+function aTab(url: string, focused = false): FakeTab {
+  return { url, focused, focus: jest.fn(async () => undefined) };
+}
+
+describe('the service worker', () => {
+  test('handles no fetches, so nothing is cached or answered in place of the network', () => {
+    const { listeners } = loadWorker([]);
+    expect([...listeners.keys()].sort()).toEqual(['activate', 'install', 'notificationclick']);
+  });
+
+  test.each([
+    [
+      'the focused tab',
+      [aTab('https://ostrel.test/'), aTab('https://ostrel.test/alerts', true)],
+      1,
+    ],
+    [
+      'the most recent tab when none is focused',
+      [aTab('https://ostrel.test/alerts'), aTab('https://ostrel.test/')],
+      0,
+    ],
+  ])('a tap on a notification closes it and focuses %s', async (_which, tabs, focused) => {
+    const { scope, tapNotification } = loadWorker(tabs);
+    const notification = await tapNotification();
+    expect(notification.close).toHaveBeenCalled();
+    expect(tabs.map((tab) => tab.focus.mock.calls.length)).toEqual(
+      tabs.map((_tab, at) => (at === focused ? 1 : 0)),
+    );
+    expect(scope.clients.openWindow).not.toHaveBeenCalled();
+    // Tabs the worker does not control yet (opened before it) count too.
+    expect(scope.clients.matchAll).toHaveBeenCalledWith({
+      type: 'window',
+      includeUncontrolled: true,
+    });
+  });
+
+  test('a tap with no tab open opens the app', async () => {
+    const { scope, tapNotification } = loadWorker([]);
+    await tapNotification();
+    expect(scope.clients.openWindow).toHaveBeenCalledWith('https://ostrel.test/');
+  });
+});
