@@ -41,6 +41,8 @@ jest.mock('expo-font', () => ({
 }));
 jest.mock('./services/alertService', () => ({
   AlertService: class {
+    alerts = [];
+    alertsStream = { listen: () => ({ cancel: () => {} }) };
     constructor() {
       mockStartup.events.push('construct alert service');
     }
@@ -113,7 +115,7 @@ test('registers the root, makes the one alert service, and shows the app only af
 
   // "/alerts" is a route of the stack.
   fireEvent.press(screen.getByLabelText('Price alerts'));
-  expect(await screen.findByText('The alerts list is not built yet.')).toBeTruthy();
+  expect(await screen.findByText('No active alerts')).toBeTruthy();
 });
 
 test.each([

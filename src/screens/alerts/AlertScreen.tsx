@@ -1,8 +1,19 @@
-import type { AlertService } from '../../services/alertService';
-import { NotBuiltYet } from '../NotBuiltYet';
+import { useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { Icon, Text } from 'react-native-paper';
 
-/** What the alerts page asks of the app-wide alert service. */
-export type AlertListService = Pick<AlertService, 'alerts' | 'alertsStream' | 'removeAlert'>;
+import { formatFixed2 } from '../../format/displayFormats';
+import type { PriceAlert } from '../../models/priceAlert';
+import { AppColors } from '../../theme/appTheme';
+import { AppTitleBar } from '../../theme/components';
+import { errorRed, usePageSnackBar } from '../pageSnackBar';
+import { usePageState } from '../pageState';
+import { _AlertScreenState, type AlertListService } from './alertScreenState';
+import { IdentityKeys } from './identityKeys';
+
+export type { AlertListService } from './alertScreenState';
 
 export interface AlertsNavigator {
   /** Closes the page (the back arrow). */
@@ -14,6 +25,118 @@ export interface AlertScreenProps {
   navigator: AlertsNavigator;
 }
 
-export function AlertScreen(_props: AlertScreenProps) {
-  return <NotBuiltYet what="The alerts list" />;
+export const alertsTitle = 'Price Alerts';
+export const noAlertsText = 'No active alerts';
+
+const white = '#FFFFFF';
+const whiteAt60 = 'rgba(255, 255, 255, 0.6)';
+const bellIcon = 'bell-ring';
+const binIcon = 'delete';
+
+/** "Target: $65000.00 (Above)" */
+export function targetText(alert: PriceAlert): string {
+  return `Target: $${formatFixed2(alert.targetPrice)} (${alert.isAbove ? 'Above' : 'Below'})`;
 }
+
+// What a swiped row uncovers, whichever way it goes: red, the bin at the right end.
+function _buildSwipeBackground(): ReactElement {
+  return (
+    <View style={styles.swipeBackground} testID="swipe-background">
+      <Icon source={binIcon} color={white} size={24} />
+    </View>
+  );
+}
+
+export function _buildAlertRow(alert: PriceAlert, onSwipedOut: () => void): ReactElement {
+  return (
+    <ReanimatedSwipeable
+      // The background is as wide as the row, so opening slides the row out.
+      renderLeftActions={_buildSwipeBackground}
+      renderRightActions={_buildSwipeBackground}
+      overshootLeft={false}
+      overshootRight={false}
+      onSwipeableOpen={onSwipedOut}
+    >
+      <View style={styles.row} testID="alert-row">
+        <View style={styles.texts}>
+          <Text variant="titleMedium" style={styles.title} numberOfLines={1}>
+            {alert.cryptoId.toUpperCase()}
+          </Text>
+          <Text variant="bodyMedium" style={styles.subtitle} numberOfLines={1}>
+            {targetText(alert)}
+          </Text>
+        </View>
+        <Icon source={bellIcon} color={AppColors.primary} size={24} />
+      </View>
+    </ReanimatedSwipeable>
+  );
+}
+
+export function _buildBody(
+  alerts: readonly PriceAlert[],
+  keyOf: (alert: PriceAlert) => string,
+  dismiss: (alert: PriceAlert) => void,
+): ReactElement {
+  if (alerts.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text variant="bodyLarge" style={styles.emptyText}>
+          {noAlertsText}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID="alert-list"
+      data={alerts}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => _buildAlertRow(item, () => dismiss(item))}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+/** The alerts page: the active alerts, each swiped away to delete it. */
+export function AlertScreen({ alertService, navigator }: AlertScreenProps) {
+  const [snackBar, snackBarElement] = usePageSnackBar();
+  const state = usePageState(() => new _AlertScreenState({ alertService, snackBar }));
+  const [rowKeys] = useState(() => new IdentityKeys<PriceAlert>());
+  return (
+    <GestureHandlerRootView style={styles.screen}>
+      <AppTitleBar title={alertsTitle} onBack={() => navigator.goBack()} />
+      {_buildBody(
+        state._alerts,
+        (alert) => rowKeys.keyOf(alert),
+        (alert) => state._onAlertDismissed(alert),
+      )}
+      {snackBarElement}
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 72,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    // Opaque, so the red shows only where the row has moved away.
+    backgroundColor: AppColors.background,
+  },
+  texts: { flex: 1, marginRight: 16 },
+  title: { color: white },
+  subtitle: { color: whiteAt60, marginTop: 2 },
+  emptyText: { color: whiteAt60 },
+  swipeBackground: {
+    flex: 1,
+    backgroundColor: errorRed,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: 16,
+  },
+});
