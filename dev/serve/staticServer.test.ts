@@ -1,8 +1,66 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { startStaticServer, type StaticServer } from './staticServer';
+import { pickEncoding, startStaticServer, type StaticServer } from './staticServer';
+
+// Counts the compressions the server does, to tell "once per file" from "once per request".
+jest.mock('node:zlib', () => {
+  const actual = jest.requireActual<typeof import('node:zlib')>('node:zlib');
+  return { ...actual, brotliCompress: jest.fn(actual.brotliCompress) };
+});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const mockedBrotli = (require('node:zlib') as typeof import('node:zlib'))
+  .brotliCompress as unknown as jest.Mock;
+
+interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A GET (or HEAD) that sends exactly the given headers and keeps the body as sent. */
+function rawRequest(
+  origin: string,
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<RawAnswer> {
+  return new Promise((resolveAnswer, rejectAnswer) => {
+    const sent = httpRequest(origin + path, { method, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolveAnswer({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
+    sent.on('error', rejectAnswer);
+    sent.end();
+  });
+}
+
+function decoded(answer: RawAnswer): Buffer {
+  switch (answer.headers['content-encoding']) {
+    case 'br':
+      return brotliDecompressSync(answer.body);
+    case 'gzip':
+      return gunzipSync(answer.body);
+    default:
+      return answer.body;
+  }
+}
+
+const bundlePath = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+// Large enough to be worth compressing, varied enough not to be trivial.
+const bundle = Array.from({ length: 2000 }, (_, i) => `var v${i} = ${i * 7919};`).join('\n');
+const fontPath = '/assets/fonts/Face.0123456789abcdef0123456789abcdef.woff2';
+const fontBytes = Buffer.alloc(4096, 7);
 
 describe('startStaticServer', () => {
   let root: string;
@@ -11,8 +69,12 @@ describe('startStaticServer', () => {
   beforeAll(async () => {
     root = await mkdtemp(join(tmpdir(), 'static-server-'));
     await mkdir(join(root, '_expo/static/js/web'), { recursive: true });
+    await mkdir(join(root, 'assets/fonts'), { recursive: true });
     await writeFile(join(root, 'index.html'), '<div id="root"></div>');
     await writeFile(join(root, '_expo/static/js/web/index-abc.js'), 'run()');
+    await writeFile(join(root, bundlePath), bundle);
+    await writeFile(join(root, fontPath), fontBytes);
+    await writeFile(join(root, 'sw.js'), bundle);
     await writeFile(join(root, '..', 'outside-static-root.txt'), 'secret');
     server = await startStaticServer({ root });
   });
@@ -49,5 +111,101 @@ describe('startStaticServer', () => {
 
   test('refuses to serve a folder without index.html', async () => {
     await expect(startStaticServer({ root: join(root, '_expo') })).rejects.toThrow(/index\.html/);
+  });
+
+  describe('compression', () => {
+    test.each([
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      [undefined, undefined],
+      ['identity', undefined],
+    ])('Accept-Encoding %p sends the bundle as %p', async (accept, encoding) => {
+      const answer = await rawRequest(
+        server.origin,
+        bundlePath,
+        accept === undefined ? {} : { 'Accept-Encoding': accept },
+      );
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      expect(decoded(answer).toString()).toBe(bundle);
+      if (encoding !== undefined) expect(answer.body.length).toBeLessThan(bundle.length / 2);
+    });
+
+    test('a HEAD names the encoding and length a GET would send, without the body', async () => {
+      const headers = { 'Accept-Encoding': 'br' };
+      const get = await rawRequest(server.origin, bundlePath, headers);
+      const head = await rawRequest(server.origin, bundlePath, headers, 'HEAD');
+      expect(head.headers['content-encoding']).toBe('br');
+      expect(head.headers['content-length']).toBe(get.headers['content-length']);
+      expect(head.body.length).toBe(0);
+    });
+
+    test.each([
+      ['a WOFF2 font, compressed already', fontPath, fontBytes],
+      ['a file too small to gain', '/_expo/static/js/web/index-abc.js', Buffer.from('run()')],
+    ])('sends %s as it is', async (_, path, bytes) => {
+      const answer = await rawRequest(server.origin, path, { 'Accept-Encoding': 'br, gzip' });
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(answer.body.equals(bytes)).toBe(true);
+    });
+
+    test('compresses a file once, however often and however many at a time it is asked for', async () => {
+      const before = mockedBrotli.mock.calls.length;
+      expect(before).toBeGreaterThan(0); // the files were compressed before the first request
+      const ask = () => rawRequest(server.origin, bundlePath, { 'Accept-Encoding': 'br' });
+      await Promise.all([ask(), ask(), ask()]);
+      await ask();
+      expect(mockedBrotli.mock.calls.length).toBe(before);
+    });
+
+    test('a file changed on disk goes out as it is now, compressed again', async () => {
+      const path = '/_expo/static/js/web/changing.js';
+      await writeFile(join(root, path), bundle);
+      const first = await rawRequest(server.origin, path, { 'Accept-Encoding': 'gzip' });
+      expect(decoded(first).toString()).toBe(bundle);
+      const changed = bundle + '\nvar late = 1;';
+      await writeFile(join(root, path), changed);
+      const second = await rawRequest(server.origin, path, { 'Accept-Encoding': 'gzip' });
+      expect(decoded(second).toString()).toBe(changed);
+    });
+  });
+
+  test.each([
+    [bundlePath, 'public, max-age=31536000, immutable'],
+    [fontPath, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+  ])('GET %s is cached as %s', async (path, cacheControl) => {
+    const answer = await rawRequest(server.origin, path);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+});
+
+describe('pickEncoding', () => {
+  test.each([
+    [undefined, null],
+    ['', null],
+    ['gzip, deflate, br', 'br'],
+    ['GZIP', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['br; q=0.9, gzip; q=0.9', 'br'],
+    ['br;q=0', null],
+    ['*', 'br'],
+    ['*;q=0', null],
+    ['br;q=0, *', 'gzip'],
+    ['gzip;q=0.5, *;q=0.8', 'br'],
+    ['identity, deflate', null],
+    ['br;q=nonsense, gzip', 'gzip'],
+  ])('Accept-Encoding %p picks %p', (header, expected) => {
+    expect(pickEncoding(header)).toBe(expected);
+  });
+
+  test('falls back to an encoding the file has when the preferred one is missing', () => {
+    expect(pickEncoding('br, gzip;q=0.5', ['gzip'])).toBe('gzip');
+    expect(pickEncoding('br', ['gzip'])).toBeNull();
   });
 });
