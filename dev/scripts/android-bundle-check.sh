@@ -1,0 +1,45 @@
+#!/usr/bin/env bash
+# Android bundle check, offline: builds the JavaScript bundle as a release
+# does (`expo export --platform android`: production, minified, compiled to
+# Hermes bytecode), so a module that only breaks on Android fails here, then
+# checks that the output holds a Hermes bytecode bundle. Everything it writes,
+# the bundler's cache included, goes to a temporary folder removed afterwards.
+set -euo pipefail
+root="$(cd "$(dirname "$0")/../.." && pwd)"
+work="$(mktemp -d "${TMPDIR:-/tmp}/ostrel-android-bundle.XXXXXX")"
+trap 'rm -rf "$work"' EXIT
+mkdir "$work/tmp"
+
+started=$SECONDS
+# A base URL left in the shell (the stand-in's, say) must not be baked into a
+# release bundle. The bundler keeps its cache under TMPDIR: an empty one of its
+# own keeps runs apart and sees every file afresh.
+if ! (cd "$root" && env -u EXPO_PUBLIC_MARKET_DATA_BASE_URL \
+  EXPO_OFFLINE=1 CI=1 EXPO_NO_TELEMETRY=1 TMPDIR="$work/tmp" \
+  npx expo export --platform android --clear --output-dir "$work/out" >"$work/export.log" 2>&1); then
+  cat "$work/export.log" >&2
+  echo "android-bundle-check: expo export --platform android failed" >&2
+  exit 1
+fi
+elapsed=$((SECONDS - started))
+
+shopt -s nullglob
+bundles=("$work"/out/_expo/static/js/android/*.hbc)
+if [ "${#bundles[@]}" -ne 1 ]; then
+  cat "$work/export.log" >&2
+  echo "android-bundle-check: expected one .hbc bundle, found ${#bundles[@]}:" >&2
+  find "$work/out" -type f -path '*/_expo/*' >&2
+  exit 1
+fi
+bundle="${bundles[0]}"
+
+# Hermes bytecode starts with the magic number 0x1F1903C103BC1FC6, little-endian.
+magic="$(od -An -tx1 -N8 "$bundle" | tr -d ' \n')"
+if [ "$magic" != "c61fbc03c103191f" ]; then
+  echo "android-bundle-check: $(basename "$bundle") is not Hermes bytecode (starts with $magic)" >&2
+  exit 1
+fi
+
+bytes="$(wc -c <"$bundle")"
+echo "android-bundle-check: ok, Hermes bytecode bundle $(basename "$bundle"):" \
+  "$bytes bytes ($((bytes / 1024)) KB), built in ${elapsed} s"
