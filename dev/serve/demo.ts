@@ -1,28 +1,29 @@
 // The app in a browser against the local stand-in, with no network at all:
 // start the stand-in, build the web export pointed at it, serve the export.
-// Stays up until Ctrl-C. Usage: npm run demo [-- --port 8090]
+// Stays up until Ctrl-C. Usage: npm run demo [-- --port 8090] [--standin-port 4010]
 import { join } from 'node:path';
 
 import { startStandIn } from '../standin/server';
 import { startStaticServer } from './staticServer';
 import { buildWebExport, repoRoot } from './webExport';
 
-const defaultPort = 8090;
-
-function requestedPort(argv: string[]): number {
-  const at = argv.indexOf('--port');
-  const text = at >= 0 ? argv[at + 1] : process.env.DEMO_PORT;
-  if (text === undefined) return defaultPort;
+// A port from `--name N` or the environment variable; 0 picks a free one.
+function requestedPort(argv: string[], name: string, envName: string, fallback: number): number {
+  const at = argv.indexOf(`--${name}`);
+  const text = at >= 0 ? argv[at + 1] : process.env[envName];
+  if (text === undefined) return fallback;
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`not a port number: ${text}`);
+  if (text.trim() === '' || !Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`--${name}: not a port number: ${text}`);
   }
   return port;
 }
 
 async function main(): Promise<void> {
-  const port = requestedPort(process.argv.slice(2));
-  const standIn = await startStandIn({ host: '127.0.0.1' });
+  const argv = process.argv.slice(2);
+  const port = requestedPort(argv, 'port', 'DEMO_PORT', 8090);
+  const standInPort = requestedPort(argv, 'standin-port', 'DEMO_STANDIN_PORT', 0);
+  const standIn = await startStandIn({ host: '127.0.0.1', port: standInPort });
   const closers: (() => Promise<void>)[] = [() => standIn.close()];
   let closing = false;
   const shutDown = async (code: number) => {
@@ -37,6 +38,12 @@ async function main(): Promise<void> {
 
   try {
     console.log(`market-data stand-in: ${standIn.baseUrl}`);
+    // Faults are set over HTTP while the demo runs.
+    const control = `${standIn.origin}/__control`;
+    console.log(
+      `  make it fail:   curl -X POST ${control}/fault -d '{"endpoint":"markets","status":429,"times":1}'`,
+    );
+    console.log(`  back to normal: curl -X POST ${control}/reset`);
     console.log('building the web export (about 20 s)...');
     const outDir = join(repoRoot, 'dist/demo-web');
     await buildWebExport({ outDir, marketDataBaseUrl: standIn.baseUrl });
@@ -49,4 +56,7 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
