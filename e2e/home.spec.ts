@@ -181,13 +181,14 @@ test.describe('home screen', () => {
       .getByText(coins[0].name, { exact: true })
       .evaluate((element) => getComputedStyle(element).fontFamily);
     expect(family).toMatch(/Montserrat/);
-    // The face is really loaded, not only named (check() says true when no face matches).
+    // The faces that draw the name are really loaded, not only named (check() also says
+    // true when no face matches). A face for characters the name lacks may stay unloaded.
     const loaded = await page.evaluate(
-      (name) => {
+      ({ name, text }) => {
         const faces = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === name);
-        return faces.length > 0 && faces.every((face) => face.status === 'loaded');
+        return faces.length > 0 && document.fonts.check(`16px "${name}"`, text);
       },
-      family.split(',')[0].trim().replace(/"/g, ''),
+      { name: family.split(',')[0].trim().replace(/"/g, ''), text: coins[0].name },
     );
     expect(loaded).toBe(true);
   });

@@ -1,0 +1,67 @@
+// Montserrat on the web: the four weights cut down to the characters the app
+// shows (Latin, digits, currency signs, punctuation), as WOFF2 files of about
+// 13 KB each instead of 330 KB TTF files, which a phone's network would
+// take seconds to fetch before the first screen. A text with characters
+// beyond the cut (a coin named in Cyrillic or Vietnamese) still shows them in
+// Montserrat: the full font of its weight is a second face of the same family
+// for just those characters, which the browser fetches only when a page needs
+// one. dev/scripts/cutWebFonts.ts makes the files; its test keeps them in step.
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
+import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
+import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
+import { Asset } from 'expo-asset';
+
+import type { MontserratFamily } from './montserrat';
+import { beyondCutUnicodeRange } from './webFontRanges';
+
+export { montserratFamily, type MontserratFamily, type MontserratWeight } from './montserrat';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler makes each file an asset */
+/** The cut fonts keyed by family name, for `Font.loadAsync`. */
+export const montserratFonts: Record<MontserratFamily, number> = {
+  Montserrat_400Regular: require('../../assets/fonts/Montserrat_400Regular.woff2'),
+  Montserrat_500Medium: require('../../assets/fonts/Montserrat_500Medium.woff2'),
+  Montserrat_600SemiBold: require('../../assets/fonts/Montserrat_600SemiBold.woff2'),
+  Montserrat_700Bold: require('../../assets/fonts/Montserrat_700Bold.woff2'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const fullFonts: Record<MontserratFamily, number> = {
+  Montserrat_400Regular,
+  Montserrat_500Medium,
+  Montserrat_600SemiBold,
+  Montserrat_700Bold,
+};
+
+/**
+ * The @font-face rules of the full fonts, limited to the characters beyond
+ * the cut. Font.loadAsync gives the cut face no unicode-range, so it is tried
+ * first for every character; where it has no glyph the browser goes on to
+ * this face, fetching it then. Swap, not block: while it loads, such a
+ * character shows in the system font rather than not at all.
+ */
+export function beyondCutFontFaces(uriOf: (source: number) => string): string {
+  return (Object.keys(fullFonts) as MontserratFamily[])
+    .map(
+      (family) =>
+        `@font-face{font-family:${JSON.stringify(family)};` +
+        `src:url(${JSON.stringify(uriOf(fullFonts[family]))}) format("truetype");` +
+        `unicode-range:${beyondCutUnicodeRange};font-display:swap}`,
+    )
+    .join('\n');
+}
+
+const styleId = 'montserrat-beyond-cut';
+
+// In a style element of its own: Font.loadAsync counts every face in its own
+// element as loaded, and would then skip loading the cut.
+function registerFullFontsBeyondCut(): void {
+  if (typeof document === 'undefined' || document.getElementById(styleId) !== null) return;
+  const style = document.createElement('style');
+  style.id = styleId;
+  style.textContent = beyondCutFontFaces((source) => Asset.fromModule(source).uri);
+  document.head.appendChild(style);
+}
+
+registerFullFontsBeyondCut();
