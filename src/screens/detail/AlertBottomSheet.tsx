@@ -114,6 +114,8 @@ function AlertSheetContent(collaborators: AlertSheetCollaborators) {
       <TargetField value={text} onChangeText={setText} />
       <AppButton
         mode="contained"
+        // The theme's on-primary is a dark violet, hard to read on the primary.
+        textColor={white}
         onPress={() => _setAlert(text, isAbove, collaborators)}
         style={styles.setAlert}
       >

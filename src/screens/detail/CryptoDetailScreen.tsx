@@ -232,7 +232,7 @@ export function CryptoDetailScreen({
   );
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="crypto-detail">
       {_buildTitleBar(
         {
           back: () => navigator.goBack(),

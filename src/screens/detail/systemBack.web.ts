@@ -8,7 +8,8 @@ export function useSystemBack(onBack: () => void): void {
       event.preventDefault();
       onBack();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // Capture: a focused text field stops key events from bubbling.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   }, [onBack]);
 }
