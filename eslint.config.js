@@ -6,6 +6,6 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['node_modules/*', 'dist/*', 'android/*', 'ios/*', 'e2e-output/*', 'dev/bench/out/*'],
+    ignores: ['node_modules/*', 'dist/*', 'android/*', 'ios/*', 'e2e-output*/', 'dev/bench/out/*'],
   },
 ]);

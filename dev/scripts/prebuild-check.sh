@@ -13,7 +13,7 @@ trap 'rm -rf "$work"' EXIT
 
 tar -C "$root" \
   --exclude=./node_modules --exclude=./.git --exclude=./android --exclude=./ios \
-  --exclude=./dist --exclude=./.expo --exclude=./e2e-output --exclude=./dev/bench/out \
+  --exclude=./dist --exclude=./.expo --exclude='./e2e-output*' --exclude=./dev/bench/out \
   -cf - . | tar -C "$work" -xf -
 ln -s "$root/node_modules" "$work/node_modules"
 
