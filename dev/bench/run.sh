@@ -27,3 +27,6 @@ on_hermes dev/bench/history.ts
 
 step "web start-up and bundle size (headless chromium, against the stand-in)"
 npx tsx dev/bench/webStartup.ts
+
+step "web start-up on a phone network (Fast 3G in headless chromium)"
+npx tsx dev/bench/fast3g.ts

@@ -1,0 +1,233 @@
+// The web start-up on a phone's network: in headless chromium throttled to the
+// "Fast 3G" profile (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up, set
+// through the devtools protocol), the time from navigation to the four home
+// cards painted, beside the time the toolkit page (Paper, react-navigation and
+// a native-stack screen painting one text) takes under the same profile; and
+// the bytes each page downloads before that paint, as sent and as decoded.
+// Usage: npx tsx dev/bench/fast3g.ts [--runs N]
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { chromium, type Browser } from '@playwright/test';
+
+import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import { startStaticServer } from '../serve/staticServer';
+import { buildWebExport, repoRoot } from '../serve/webExport';
+import { startStandIn } from '../standin/server';
+import { median } from './measure';
+
+const outRoot = join(repoRoot, 'dev/bench/out');
+const target = 1.2;
+
+/** Chrome's Network.emulateNetworkConditions takes bytes per second. */
+const fast3g = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) | 0,
+  uploadThroughput: (750e3 / 8) | 0,
+};
+
+type Kind = 'page' | 'js' | 'font' | 'other';
+
+interface Bytes {
+  /** On the wire: headers and the body as sent (compressed or not). */
+  sent: number;
+  /** The bodies as decoded. */
+  decoded: number;
+}
+
+interface Visit {
+  ms: number;
+  bytes: Record<Kind, Bytes>;
+}
+
+/**
+ * A page script that resolves `window.__painted` with the time of the first
+ * frame painted with every text in `texts`, and what the page had downloaded
+ * by then, by kind. Cross-origin answers (the market data) count as 0 sent:
+ * the stand-in sends no Timing-Allow-Origin, and they are a few KB anyway.
+ */
+function paintProbe(texts: string[]): string {
+  return `(() => {
+  const wanted = ${JSON.stringify(texts)};
+  const kindOf = (name) => {
+    if (/\\.js(\\?|$)/.test(name)) return 'js';
+    if (/\\.(woff2?|ttf|otf)(\\?|$)/.test(name)) return 'font';
+    return 'other';
+  };
+  const downloaded = (until) => {
+    const bytes = {};
+    for (const kind of ['page', 'js', 'font', 'other']) bytes[kind] = { sent: 0, decoded: 0 };
+    const entries = [
+      ...performance.getEntriesByType('navigation').map((entry) => [entry, 'page']),
+      ...performance.getEntriesByType('resource').map((entry) => [entry, kindOf(entry.name)]),
+    ];
+    const counted = new Set();
+    for (const [entry, kind] of entries) {
+      // A file asked for again comes from the browser's cache.
+      if (entry.responseEnd > until || counted.has(entry.name)) continue;
+      counted.add(entry.name);
+      bytes[kind].sent += entry.transferSize;
+      bytes[kind].decoded += entry.decodedBodySize;
+    }
+    return bytes;
+  };
+  window.__painted = new Promise((resolvePainted) => {
+    const check = () => {
+      const text = (document.body && document.body.textContent) || '';
+      if (!wanted.every((t) => text.includes(t))) return false;
+      // A message posted from the frame callback arrives just after that frame's paint.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const ms = performance.now();
+          resolvePainted({ ms, bytes: downloaded(ms) });
+        };
+        channel.port2.postMessage(null);
+      });
+      return true;
+    };
+    const observer = new MutationObserver(() => {
+      if (check()) observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
+})();`;
+}
+
+async function throttledVisit(browser: Browser, url: string, texts: string[]): Promise<Visit> {
+  // A fresh context each run: an empty HTTP cache, as on a first visit. The
+  // permission is granted so that the prompt's own time stays out of it.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    permissions: ['notifications'],
+  });
+  try {
+    const page = await context.newPage();
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Network.enable');
+    await devtools.send('Network.emulateNetworkConditions', fast3g);
+    await page.addInitScript({ content: paintProbe(texts) });
+    await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+    return await page.evaluate(
+      () => (window as unknown as { __painted: Promise<Visit> }).__painted,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+function runsArgument(): number {
+  const at = process.argv.indexOf('--runs');
+  const runs = at >= 0 ? Number(process.argv[at + 1]) : 5;
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a positive integer');
+  return runs;
+}
+
+/** The median of each byte count over the runs (they hardly vary). */
+function medianBytes(visits: Visit[]): Record<Kind, Bytes> {
+  const kinds: Kind[] = ['page', 'js', 'font', 'other'];
+  return Object.fromEntries(
+    kinds.map((kind) => [
+      kind,
+      {
+        sent: median(visits.map((visit) => visit.bytes[kind].sent)),
+        decoded: median(visits.map((visit) => visit.bytes[kind].decoded)),
+      },
+    ]),
+  ) as Record<Kind, Bytes>;
+}
+
+const total = (bytes: Record<Kind, Bytes>, field: keyof Bytes) =>
+  Object.values(bytes).reduce((sum, entry) => sum + entry[field], 0);
+
+async function main(): Promise<void> {
+  const runs = runsArgument();
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error('chromium not found (apt-get install -y chromium)');
+
+  const standIn = await startStandIn({ host: '127.0.0.1' });
+  const appDir = join(outRoot, 'fast3g-app');
+  const toolkitDir = join(outRoot, 'fast3g-toolkit');
+  await mkdir(outRoot, { recursive: true });
+  await Promise.all([
+    buildWebExport({ outDir: appDir, marketDataBaseUrl: standIn.baseUrl }),
+    buildWebExport({
+      outDir: toolkitDir,
+      projectDir: join(repoRoot, 'dev/bench/baseline-toolkit'),
+    }),
+  ]);
+  const app = await startStaticServer({ root: appDir });
+  const toolkit = await startStaticServer({ root: toolkitDir });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+
+  try {
+    const markets = await fetch(
+      `${standIn.baseUrl}/coins/markets?vs_currency=usd&ids=bitcoin,ethereum,solana,matic-network`,
+    );
+    const names = ((await markets.json()) as { name: string }[]).map((coin) => coin.name);
+    if (names.length !== 4) throw new Error(`the stand-in listed ${names.length} coins, not 4`);
+
+    const scenarios = {
+      app: () => throttledVisit(browser, app.origin + '/', names),
+      toolkit: () => throttledVisit(browser, toolkit.origin + '/', ['Baseline']),
+    };
+    const visits = { app: [] as Visit[], toolkit: [] as Visit[] };
+    // One unmeasured visit each warms chromium and the servers.
+    for (const visit of Object.values(scenarios)) await visit();
+    for (let run = 0; run < runs; run += 1) {
+      for (const [name, visit] of Object.entries(scenarios)) {
+        visits[name as keyof typeof visits].push(await visit());
+      }
+    }
+
+    const appMs = median(visits.app.map((visit) => visit.ms));
+    const toolkitMs = median(visits.toolkit.map((visit) => visit.ms));
+    const appBytes = medianBytes(visits.app);
+    const toolkitBytes = medianBytes(visits.toolkit);
+    const result = {
+      runs,
+      profile: fast3g,
+      firstCardsMs: appMs,
+      toolkitFirstTextMs: toolkitMs,
+      ratioToToolkit: appMs / toolkitMs,
+      target,
+      bytesBeforeCards: appBytes,
+      bytesBeforeToolkitText: toolkitBytes,
+      timesMs: {
+        app: visits.app.map((visit) => Math.round(visit.ms)),
+        toolkit: visits.toolkit.map((visit) => Math.round(visit.ms)),
+      },
+    };
+    await writeFile(join(outRoot, 'fast3g.json'), JSON.stringify(result, null, 2) + '\n');
+
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+    const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`.padStart(7);
+    const breakdown = (bytes: Record<Kind, Bytes>) =>
+      `${kb(total(bytes, 'sent'))} sent (${kb(total(bytes, 'decoded'))} decoded): ` +
+      `JavaScript ${kb(bytes.js.sent)} (${kb(bytes.js.decoded)}), ` +
+      `fonts ${kb(bytes.font.sent)} (${kb(bytes.font.decoded)}), ` +
+      `page and other ${kb(bytes.page.sent + bytes.other.sent)}`;
+    console.log(
+      `web start-up on Fast 3G (${fast3g.latency} ms, 1.6 Mbit/s down, 750 kbit/s up), median of ${runs} runs`,
+    );
+    console.log(`  four cards painted                        ${s(appMs)}`);
+    console.log(`  toolkit page: one text painted            ${s(toolkitMs)}`);
+    console.log(
+      `  ratio to the toolkit page ${result.ratioToToolkit.toFixed(2)}x ` +
+        `(target <= ${target}x: ${result.ratioToToolkit <= target ? 'met' : 'MISSED'})`,
+    );
+    console.log(`  before the cards: ${breakdown(appBytes)}`);
+    console.log(`  before the toolkit text: ${breakdown(toolkitBytes)}`);
+  } finally {
+    await browser.close();
+    await app.close();
+    await toolkit.close();
+    await standIn.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
