@@ -2,23 +2,9 @@ import { useMemo, useState, type ReactElement } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import { AppColors } from '../theme/appTheme';
+import type { SnackBarOptions, SnackBarSink } from './snackBar';
 
 const snackBarDurationMs = 4000;
-
-/** A true red: the dark theme's own error colour is a pale pink. */
-export const errorRed = '#F44336';
-
-export interface SnackBarOptions {
-  /** Default: 4 seconds. */
-  durationMs?: number;
-  /** Default: the theme's snack bar surface. */
-  backgroundColor?: string;
-}
-
-/** Shows a short message at the foot of the page. */
-export interface SnackBarSink {
-  show(message: string, options?: SnackBarOptions): void;
-}
 
 interface ShownMessage extends SnackBarOptions {
   text: string;

@@ -1,6 +1,6 @@
 import type { CryptoCurrency } from '../../src/models/cryptoCurrency';
 import type { HomeNavigator, MainCryptosClient } from '../../src/screens/home/homePageState';
-import type { SnackBarOptions, SnackBarSink } from '../../src/screens/pageSnackBar';
+import type { SnackBarOptions, SnackBarSink } from '../../src/screens/snackBar';
 import { deferred, type Deferred } from './deferred';
 
 /** Each getMainCryptos call waits until the test answers it through `calls[i]`. */

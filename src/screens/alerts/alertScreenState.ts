@@ -2,7 +2,7 @@ import type { PriceAlert } from '../../models/priceAlert';
 import type { AlertService } from '../../services/alertService';
 import type { Subscription } from '../../services/publisher';
 import { PageState } from '../pageState';
-import type { SnackBarSink } from '../pageSnackBar';
+import type { SnackBarSink } from '../snackBar';
 
 /** What the alerts page asks of the app-wide alert service. */
 export type AlertListService = Pick<AlertService, 'alerts' | 'alertsStream' | 'removeAlert'>;

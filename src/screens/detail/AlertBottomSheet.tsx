@@ -8,7 +8,7 @@ import { PriceAlert } from '../../models/priceAlert';
 import { AppColors } from '../../theme/appTheme';
 import { AppButton, useAppTheme } from '../../theme/components';
 import { montserratFamily } from '../../theme/fonts';
-import type { SnackBarSink } from '../pageSnackBar';
+import type { SnackBarSink } from '../snackBar';
 import type { DetailAlertService } from './cryptoDetailScreenState';
 import { parseTargetPrice } from './targetPrice';
 

@@ -12,7 +12,7 @@ import {
 import { renderWithTheme } from '../../../test/render';
 import { fallColor, riseColor } from '../../format/displayFormats';
 import { AppException } from '../../services/cryptoService';
-import { errorRed } from '../pageSnackBar';
+import { errorRed } from '../snackBar';
 import type { PriceChartProps } from './chart/PriceChart';
 import { CryptoDetailScreen } from './CryptoDetailScreen';
 

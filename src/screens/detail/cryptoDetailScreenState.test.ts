@@ -7,7 +7,7 @@ import {
 } from '../../../test/fakes/fakeDetailCollaborators';
 import { FakeSnackBar } from '../../../test/fakes/fakeHomeCollaborators';
 import { AppException } from '../../services/cryptoService';
-import { errorRed } from '../pageSnackBar';
+import { errorRed } from '../snackBar';
 import { _CryptoDetailScreenState, timeframeLabel } from './cryptoDetailScreenState';
 
 const bitcoin = aCoin({ id: 'bitcoin', name: 'Bitcoin', currentPrice: 77671.5 });

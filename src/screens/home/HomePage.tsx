@@ -12,7 +12,8 @@ import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import type { Connectivity } from '../../services/connectivity';
 import { AppColors } from '../../theme/appTheme';
 import { AppButton, AppCard, AppTitleBar } from '../../theme/components';
-import { errorRed, usePageSnackBar } from '../pageSnackBar';
+import { usePageSnackBar } from '../pageSnackBar';
+import { errorRed } from '../snackBar';
 import { usePageState } from '../pageState';
 import { _HomePageState, type HomeNavigator, type MainCryptosClient } from './homePageState';
 

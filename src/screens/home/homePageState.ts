@@ -3,7 +3,7 @@ import type { CryptoService } from '../../services/cryptoService';
 import type { Connectivity } from '../../services/connectivity';
 import { textFormOf } from '../../services/failureText';
 import { PageState } from '../pageState';
-import type { SnackBarSink } from '../pageSnackBar';
+import type { SnackBarSink } from '../snackBar';
 
 /** The one thing the home screen asks of its market-data client. */
 export type MainCryptosClient = Pick<CryptoService, 'getMainCryptos'>;

@@ -2,7 +2,7 @@ import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import type { CryptoService } from '../../services/cryptoService';
 import { textFormOf } from '../../services/failureText';
 import { PageState } from '../pageState';
-import type { SnackBarSink } from '../pageSnackBar';
+import type { SnackBarSink } from '../snackBar';
 import { TextController } from './textController';
 
 /** The one call the search page makes on its market-data client. */
