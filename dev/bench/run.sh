@@ -30,3 +30,6 @@ npx tsx dev/bench/webStartup.ts
 
 step "web start-up on a phone network (Fast 3G in headless chromium)"
 npx tsx dev/bench/fast3g.ts
+
+step "first visit with the notification prompt unanswered vs a returning visit (headless chromium)"
+npx tsx dev/bench/firstVisit.ts
