@@ -59,24 +59,20 @@ describe('line path', () => {
     [
       'two points: the last point is its own next point',
       pts([0, 200], [300, 0]),
-      'M0 200C0 200 247.5 35 300 0',
+      'M0 200S247.5 35 300 0',
     ],
-    [
-      'three points',
-      pts([0, 0], [10, 20], [30, 10]),
-      'M0 0C0 0 4.75 18.25 10 20C15.25 21.75 26.5 11.75 30 10',
-    ],
+    ['three points', pts([0, 0], [10, 20], [30, 10]), 'M0 0S4.75 18.25 10 20S26.5 11.75 30 10'],
     [
       'a flat stretch before a rise swings below the bottom edge (no overshoot prevention)',
       pts([0, 200], [100, 200], [200, 0]),
-      'M0 200C0 200 65 235 100 200C135 165 182.5 35 200 0',
+      'M0 200S65 235 100 200S182.5 35 200 0',
     ],
   ])('%s', (_name, pixels, expected) => {
     expect(linePath({ pixels })).toBe(expected);
   });
 
-  // The formula written out per segment, to hold the single-pass builder to it.
-  function referenceNumbers(pixels: PixelPoint[]): number[] {
+  // The formula written out per segment, to hold the path text to it.
+  function referenceSegments(pixels: PixelPoint[]): number[][] {
     const t = (i: number): PixelPoint => {
       if (i === 0) return { x: 0, y: 0 };
       const next = pixels[Math.min(i + 1, pixels.length - 1)];
@@ -85,41 +81,73 @@ describe('line path', () => {
         y: ((next.y - pixels[i - 1].y) / 2) * curveSmoothness,
       };
     };
-    const numbers = [pixels[0].x, pixels[0].y];
+    const segments: number[][] = [];
     for (let i = 1; i < pixels.length; i++) {
       const [a, b, ta, tb] = [pixels[i - 1], pixels[i], t(i - 1), t(i)];
-      numbers.push(a.x + ta.x, a.y + ta.y, b.x - tb.x, b.y - tb.y, b.x, b.y);
+      segments.push([a.x + ta.x, a.y + ta.y, b.x - tb.x, b.y - tb.y, b.x, b.y]);
     }
-    return numbers;
+    return segments;
   }
 
-  test('follows the curve formula for any points, to a thousandth of a pixel', () => {
+  // Reads "M x y" and "S x2 y2 x y" as a renderer does: the first control of
+  // an S piece mirrors the previous piece's second control through the
+  // current point, or is the current point after the M.
+  function readCubics(text: string): { start: number[]; segments: number[][] } {
+    const commands = Array.from(text.matchAll(/[A-Z][^A-Z]*/g), (match) => match[0]);
+    const numbers = (command: string) => command.slice(1).split(' ').map(Number);
+    const start = numbers(commands[0]);
+    expect(commands[0][0]).toBe('M');
+    let current = start;
+    let lastControl = start;
+    const segments = commands.slice(1).map((command) => {
+      expect(command[0]).toBe('S');
+      const [x2, y2, x, y] = numbers(command);
+      const c1 = [2 * current[0] - lastControl[0], 2 * current[1] - lastControl[1]];
+      lastControl = [x2, y2];
+      current = [x, y];
+      return [...c1, x2, y2, x, y];
+    });
+    return { start, segments };
+  }
+
+  test('draws the cubic formula for any points, to the hundredth of a pixel it writes', () => {
     const pixel = fc.record({
       x: fc.double({ min: -500, max: 1500, noNaN: true }),
       y: fc.double({ min: -500, max: 700, noNaN: true }),
     });
     fc.assert(
       fc.property(fc.array(pixel, { minLength: 1, maxLength: 40 }), (pixels) => {
-        const text = linePath({ pixels });
-        expect(text).toMatch(/^M[^MCLZ]+(C[^MCLZ]+)*$/);
-        const numbers = text
-          .split(/[MC ]/)
-          .filter((part) => part !== '')
-          .map(Number);
-        const expected = referenceNumbers(pixels);
-        expect(numbers).toHaveLength(expected.length);
-        numbers.forEach((value, k) => expect(Math.abs(value - expected[k])).toBeLessThan(6e-4));
+        const { start, segments } = readCubics(linePath({ pixels }));
+        expect(start[0]).toBeCloseTo(pixels[0].x, 2);
+        expect(start[1]).toBeCloseTo(pixels[0].y, 2);
+        const expected = referenceSegments(pixels);
+        expect(segments).toHaveLength(expected.length);
+        segments.forEach((segment, i) =>
+          // A mirrored control carries the rounding of two numbers, three times over.
+          segment.forEach((value, k) =>
+            expect(Math.abs(value - expected[i][k])).toBeLessThan(0.016),
+          ),
+        );
       }),
     );
   });
 
   test.each([
     [0.1 + 0.2, '0.3'],
-    [1 / 3, '0.333'],
-    [-0.0001, '0'],
+    [1 / 3, '0.33'],
+    [7.05, '7.05'],
+    [0.999, '1'],
+    [-0.004, '0'],
+    [-0.005, '0'],
     [1e-9, '0'],
-    [-12.3456, '-12.346'],
+    [-12.3456, '-12.35'],
     [1234.5, '1234.5'],
+    [0.01, '0.01'],
+    [0.1, '0.1'],
+    [4095.99, '4095.99'],
+    [4096.5, '4096.5'],
+    [-380, '-380'],
+    [-0.07, '-0.07'],
   ])('the coordinate %p is written %p', (value, text) => {
     expect(pathNumber(value)).toBe(text);
   });
@@ -132,7 +160,7 @@ describe('area path', () => {
     [
       'the line, then down to the bottom edge and back along it',
       pts([0, 200], [300, 0]),
-      'M0 200C0 200 247.5 35 300 0L300 200L0 200Z',
+      'M0 200S247.5 35 300 0L300 200L0 200Z',
     ],
   ])('%s', (_name, pixels, expected) => {
     expect(areaPath({ pixels, height: H })).toBe(expected);
@@ -141,7 +169,7 @@ describe('area path', () => {
   test('equal prices enclose nothing: every y is the bottom edge', () => {
     const pixels = placePoints({ points: pts([0, 9], [1, 9], [2, 9]), width: W, height: H });
     const ys = areaPath({ pixels, height: H })
-      .split(/[MCLZ]/)
+      .split(/[MSLZ]/)
       .filter((part) => part !== '')
       .flatMap((pair) => pair.split(' ').filter((_v, k) => k % 2 === 1));
     expect(new Set(ys)).toEqual(new Set(['200']));

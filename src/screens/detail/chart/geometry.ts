@@ -75,14 +75,39 @@ export function placePoints({
   return placed;
 }
 
+// Texts of the whole pixels up to 4095 and of the hundredths ("", ".01" ... ".99"):
+// concatenating two of them is quicker than writing a number afresh.
+const wholeTexts: string[] = [];
+for (let whole = 0; whole < 4096; whole++) wholeTexts.push(String(whole));
+const fractionTexts: string[] = [''];
+for (let part = 1; part < 100; part++) {
+  fractionTexts.push(part % 10 === 0 ? '.' + part / 10 : (part < 10 ? '.0' : '.') + part);
+}
+
 /**
- * A coordinate in path text: thousandths of a pixel are below anything a
- * screen can show, and short numbers keep the text (and its parsing) small.
+ * A coordinate in path text, to a hundredth of a pixel: finer than any
+ * screen shows, and whole numbers are much quicker to write than the
+ * shortest text of an arbitrary double (a 5,000-point path has 20,000).
  */
 export function pathNumber(value: number): string {
-  const rounded = Math.round(value * 1000) / 1000;
-  // -0 and tiny negatives that round to it read "0".
-  return rounded === 0 ? '0' : String(rounded);
+  let hundredths = Math.round(value * 100);
+  // The common case, a point on a phone-sized chart, from two small tables.
+  if (hundredths > 0 && hundredths < wholeTexts.length * 100) {
+    const part = hundredths % 100;
+    return wholeTexts[(hundredths - part) / 100] + fractionTexts[part];
+  }
+  // -0, and tiny negatives that round to it, read "0".
+  if (hundredths === 0) return '0';
+  let sign = '';
+  if (hundredths < 0) {
+    sign = '-';
+    hundredths = -hundredths;
+  }
+  const fraction = hundredths % 100;
+  const whole = (hundredths - fraction) / 100;
+  if (fraction === 0) return sign + whole;
+  if (fraction % 10 === 0) return sign + whole + '.' + fraction / 10;
+  return sign + whole + (fraction < 10 ? '.0' : '.') + fraction;
 }
 
 /**
@@ -92,27 +117,24 @@ export function pathNumber(value: number): string {
  * point) times the smoothness, and T(0) is zero. Nothing keeps a control
  * point inside the range, so the curve may swing past the highest and
  * lowest points. One point is a path of zero length; no points, an empty path.
+ *
+ * Each piece is written as the "S" command: its first control is the
+ * previous piece's second control mirrored through P(i-1), which is exactly
+ * P(i-1) + T(i-1), and for the first piece the current point P0 = P0 + T(0).
+ * That leaves four numbers per point instead of six.
  */
 export function linePath({ pixels }: { pixels: readonly PixelPoint[] }): string {
   const n = pixels.length;
   if (n === 0) return '';
-  // Built in one pass without segment objects: this runs on every animation frame.
-  const parts: string[] = new Array<string>(n);
-  parts[0] = 'M' + pathNumber(pixels[0].x) + ' ' + pathNumber(pixels[0].y);
-  let previousTx = 0;
-  let previousTy = 0;
+  let path = 'M' + pathNumber(pixels[0].x) + ' ' + pathNumber(pixels[0].y);
   for (let i = 1; i < n; i++) {
-    const from = pixels[i - 1];
     const to = pixels[i];
     const next = i + 1 < n ? pixels[i + 1] : to;
-    const tx = ((next.x - from.x) / 2) * curveSmoothness;
-    const ty = ((next.y - from.y) / 2) * curveSmoothness;
-    parts[i] =
-      'C' +
-      pathNumber(from.x + previousTx) +
-      ' ' +
-      pathNumber(from.y + previousTy) +
-      ' ' +
+    const previous = pixels[i - 1];
+    const tx = ((next.x - previous.x) / 2) * curveSmoothness;
+    const ty = ((next.y - previous.y) / 2) * curveSmoothness;
+    path +=
+      'S' +
       pathNumber(to.x - tx) +
       ' ' +
       pathNumber(to.y - ty) +
@@ -120,10 +142,8 @@ export function linePath({ pixels }: { pixels: readonly PixelPoint[] }): string 
       pathNumber(to.x) +
       ' ' +
       pathNumber(to.y);
-    previousTx = tx;
-    previousTy = ty;
   }
-  return parts.join('');
+  return path;
 }
 
 /** The line's path closed along the bottom edge, for the fill below it. */
@@ -166,23 +186,64 @@ export interface PointIndex {
 }
 
 export function buildPointIndex({ pixels }: { pixels: readonly PixelPoint[] }): PointIndex {
-  const positions: number[] = [];
+  let count = 0;
   let ascending = true;
   let lastX = -Infinity;
+  let order: Uint32Array = new Uint32Array(pixels.length);
+  let xs: Float64Array = new Float64Array(pixels.length);
   for (let i = 0; i < pixels.length; i++) {
     const x = pixels[i].x;
     // A point with no finite place can never be near the pointer.
     if (!Number.isFinite(x)) continue;
     if (x < lastX) ascending = false;
     lastX = x;
-    positions.push(i);
+    order[count] = i;
+    xs[count] = x;
+    count++;
+  }
+  if (count < pixels.length) {
+    order = order.slice(0, count);
+    xs = xs.slice(0, count);
   }
   // History arrives in time order: then the list order already is the index.
-  if (!ascending) positions.sort((a, b) => pixels[a].x - pixels[b].x || a - b);
-  const order = Uint32Array.from(positions);
-  const xs = new Float64Array(order.length);
-  for (let k = 0; k < order.length; k++) xs[k] = pixels[order[k]].x;
+  if (!ascending) sortByX(order, xs);
   return { order, xs };
+}
+
+/**
+ * Sorts `order` and `xs` together by x; stable, so equal x stay in list
+ * order. A merge sort over typed arrays: a comparator-driven Array sort
+ * costs several times more on Hermes.
+ */
+function sortByX(order: Uint32Array, xs: Float64Array): void {
+  const n = order.length;
+  let fromOrder: Uint32Array = order;
+  let fromXs: Float64Array = xs;
+  let toOrder: Uint32Array = new Uint32Array(n);
+  let toXs: Float64Array = new Float64Array(n);
+  for (let width = 1; width < n; width *= 2) {
+    for (let low = 0; low < n; low += 2 * width) {
+      const middle = Math.min(low + width, n);
+      const high = Math.min(low + 2 * width, n);
+      let i = low;
+      let j = middle;
+      for (let k = low; k < high; k++) {
+        if (i < middle && (j >= high || fromXs[i] <= fromXs[j])) {
+          toOrder[k] = fromOrder[i];
+          toXs[k] = fromXs[i++];
+        } else {
+          toOrder[k] = fromOrder[j];
+          toXs[k] = fromXs[j++];
+        }
+      }
+    }
+    [fromOrder, toOrder] = [toOrder, fromOrder];
+    [fromXs, toXs] = [toXs, fromXs];
+  }
+  if (fromOrder !== order) {
+    order.set(fromOrder);
+    xs.set(fromXs);
+  }
 }
 
 /** First k with xs[k] >= value (xs.length when none). */
