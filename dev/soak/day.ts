@@ -3,6 +3,8 @@
 // are set through the detail page's sheet as a user sets them; the other
 // pages are opened and left as the plan says; after every minute's step the
 // run compares what happened with what the plan expects.
+import { join } from 'node:path';
+
 import type { Locator, Page } from '@playwright/test';
 
 import { MINUTE_MS, type SimulatedClock } from '../standin/pricePath';
@@ -15,6 +17,7 @@ import {
   type SoakPlan,
   type VisitedPage,
 } from './plan';
+import { heapChanges, heapSummary, type HeapChange, type HeapSummary } from './heapDiff';
 import { probeScript, type RecordedNotification, type SoakProbe } from './probe';
 
 /** A request as the stand-in logged it. */
@@ -69,6 +72,8 @@ export interface SoakReport {
   readonly heap: readonly HeapSample[];
   /** Growth of the last heap sample over the first, as a fraction. */
   readonly heapGrowth: number | null;
+  /** With snapshots on: what grew most from the first heap sample to the last. */
+  readonly heapChanges?: readonly HeapChange[];
   readonly pageErrors: readonly string[];
   readonly consoleErrors: readonly string[];
   readonly failures: readonly string[];
@@ -85,7 +90,17 @@ export interface SoakOptions {
   readonly standIn: StandInControl;
   /** Prints progress now and then; silent by default. */
   readonly progress?: (line: string) => void;
+  /** Heap snapshots at the first and last sample, to tell what grew (slow: seconds each). */
+  readonly snapshots?: boolean;
+  /** A folder for screenshots of the moments worth a look; none taken without it. */
+  readonly screenshots?: string;
 }
+
+/**
+ * Chromium's V8 with only its interpreter: optimised code and its metadata
+ * grow as code gets hot, which is the engine's growth, not the app's.
+ */
+export const noJitFlags = '--js-flags=--no-sparkplug --no-maglev --no-turbofan';
 
 // A fixed simulated morning: the run never depends on the machine's clock.
 const T0 = Date.UTC(2026, 5, 1, 8, 0, 0);
@@ -194,6 +209,11 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
   }
   await settle();
   const setUpMs = Date.now() - setUpStart;
+  const shoot = async (name: string) => {
+    if (options.screenshots)
+      await page.screenshot({ path: join(options.screenshots, `${name}.png`) });
+  };
+  await shoot('soak-home-alerts-set');
 
   async function setAlertThroughSheet(alert: PlannedAlert): Promise<void> {
     await tap(page.getByRole('button', { name: 'Add price alert' }).filter({ visible: true }));
@@ -231,12 +251,16 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
   }
 
   const cdp = await page.context().newCDPSession(page);
+  const snapshots: HeapSummary[] = [];
   async function sampleHeap(): Promise<void> {
     // Twice: a first collection can leave garbage that only a second one frees.
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     heap.push({ minute, usedBytes: usedSize });
+    if (options.snapshots && (heap.length === 1 || minute === plan.minutes)) {
+      snapshots.push(await heapSummary(cdp));
+    }
     say(`minute ${minute}: heap ${(usedSize / 1e6).toFixed(2)} MB`);
   }
 
@@ -341,6 +365,7 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
       fail(`notifications ${JSON.stringify(got)}, expected ${JSON.stringify(expectedRaised)}`);
     }
 
+    if (open !== 'home' && expectedRaised.length > 0) await shoot(`soak-${open}-minute-${minute}`);
     if (open === 'alerts') {
       await checkAlertRows();
       await countNodes(`alerts (${activeAt(plan, minute + 1).length} rows)`);
@@ -367,6 +392,7 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
     }
   }
   minute = plan.minutes;
+  await shoot('soak-home-end');
   await cdp.detach();
 
   const first = heap[0]?.usedBytes;
@@ -383,6 +409,7 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
     domNodes,
     heap,
     heapGrowth: first !== undefined && last !== undefined ? last / first - 1 : null,
+    ...(snapshots.length === 2 ? { heapChanges: heapChanges(snapshots[0], snapshots[1]) } : {}),
     pageErrors,
     consoleErrors,
     failures,

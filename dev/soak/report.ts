@@ -70,6 +70,17 @@ export function reportText(report: SoakReport, label: string): string {
     );
   }
   if (report.heapGrowth !== null) lines.push(`  growth: ${percent(report.heapGrowth)}`);
+  if (report.heapChanges) {
+    lines.push(
+      `  grew most between minutes ${report.heap[0].minute} and ${report.minutes} (snapshot diff):`,
+    );
+    for (const change of report.heapChanges) {
+      const sign = (n: number) => (n >= 0 ? `+${n}` : String(n));
+      lines.push(
+        `    ${sign(change.bytes).padStart(9)} B ${sign(change.count).padStart(6)} × ${change.kind}`,
+      );
+    }
+  }
   lines.push(
     '',
     `page errors: ${report.pageErrors.length}, console errors: ${report.consoleErrors.length}`,

@@ -3,10 +3,11 @@
 // DOM, heap). Writes soak-report.txt and .json under dev/bench/out/soak/ and
 // exits non-zero when any check fails.
 //
-// Usage: npm run soak -- [--hours 24] [--seed 1] [--jit]
+// Usage: npm run soak -- [--hours 24] [--seed 1] [--jit] [--snapshots]
 // The heap is measured with V8's optimising tiers off (optimised code and its
 // metadata grow as code gets hot, which is the engine's growth, not the
-// app's); --jit runs with them on, for comparison.
+// app's); --jit runs with them on, for comparison. --snapshots adds a heap
+// snapshot diff between the first and last samples: what grew, by kind.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -16,12 +17,11 @@ import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { startStaticServer } from '../serve/staticServer';
 import { buildWebExport, repoRoot } from '../serve/webExport';
 import { startStandIn } from '../standin/server';
-import { runSoak, type StandInControl } from './day';
+import { noJitFlags, runSoak, type StandInControl } from './day';
 import { planDay } from './plan';
 import { problemsOf, reportText } from './report';
 
 const outDir = join(repoRoot, 'dev/bench/out/soak');
-export const noJitFlags = '--js-flags=--no-sparkplug --no-maglev --no-turbofan';
 
 function option(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`);
@@ -69,6 +69,8 @@ async function main(): Promise<void> {
       appUrl: site.origin + '/',
       standIn: control,
       progress: (line) => console.log(line),
+      snapshots: process.argv.includes('--snapshots'),
+      screenshots: outDir,
     });
     await context.close();
     const label = `soak (JIT ${jit ? 'on' : 'off'})`;
