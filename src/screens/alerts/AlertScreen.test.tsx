@@ -36,8 +36,25 @@ function colourOf(text: string): string | undefined {
   return (StyleSheet.flatten(screen.getByText(text).props.style) as TextStyle).color as string;
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+// Under jest, Worklets' mock runs every callback on the JS thread, so the
+// swipeable's mix of worklet and plain callbacks draws a console error from
+// gesture-handler on each mount. That one message is jest's, not the app's:
+// it is dropped, and any other console error still shows.
+const mixedWorkletsWarning = 'Some of the callbacks in the gesture are worklets and some are not';
+let consoleError: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  const original = console.error;
+  consoleError = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].includes(mixedWorkletsWarning)) return;
+    original(...args);
+  });
+});
+afterEach(() => {
+  consoleError.mockRestore();
+  jest.useRealTimers();
+});
 
 describe('the alerts page', () => {
   test('is titled "Price Alerts" with a back arrow and no actions', () => {
