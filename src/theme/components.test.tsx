@@ -127,21 +127,49 @@ describe('Text variants', () => {
 });
 
 describe('AppTitleBar', () => {
-  test('is the screen colour, flat, 64 high, with a centred titleLarge title', () => {
+  test('is the screen colour, flat, 64 high, a banner with a titleLarge page heading', () => {
     renderWithTheme(<AppTitleBar title="Price Alerts" />);
     expect(styleOf('appbar-header-root-layer')).toMatchObject({
       backgroundColor: '#0A0B0F',
       elevation: 0,
     });
+    expect(screen.getByTestId('appbar-header').props.role).toBe('banner');
     expect(styleOf('appbar-header')).toMatchObject({ height: 64, backgroundColor: '#0A0B0F' });
-    expect(styleOf('appbar-content')).toMatchObject({ alignItems: 'center' });
-    expect(flat(screen.getByText('Price Alerts').props.style)).toMatchObject({
+    const title = screen.getByRole('heading', { name: 'Price Alerts' });
+    expect(title.props['aria-level']).toBe(1);
+    expect(flat(title.props.style)).toMatchObject({
       fontFamily: 'Montserrat_600SemiBold',
       fontSize: 20,
       letterSpacing: 0.15,
       color: '#F7F7F8',
     });
   });
+
+  // Centred across the bar while both sides have room; where one side needs
+  // more than half of what is left, the title moves over rather than under it.
+  test.each`
+    back     | actions | leading | trailing
+    ${false} | ${3}    | ${12}   | ${156}
+    ${true}  | ${0}    | ${64}   | ${12}
+    ${true}  | ${2}    | ${64}   | ${104}
+  `(
+    'the title sits between sides that grow alike, at least $leading and $trailing wide',
+    ({ back, actions, leading, trailing }) => {
+      const icons = ['magnify', 'refresh', 'bell-outline'].slice(0, actions);
+      renderWithTheme(
+        <AppTitleBar
+          title="Ostrel"
+          onBack={back ? () => {} : undefined}
+          actions={icons.map((icon) => ({ icon, accessibilityLabel: icon, onPress: () => {} }))}
+        />,
+      );
+      const side = { flexGrow: 1, flexBasis: 0, flexShrink: 0 };
+      expect(styleOf('title-bar-leading')).toMatchObject({ ...side, minWidth: leading });
+      expect(styleOf('title-bar-trailing')).toMatchObject({ ...side, minWidth: trailing });
+      expect(flat(screen.getByText('Ostrel').props.style)).toMatchObject({ flexShrink: 1 });
+      expect(screen.getByText('Ostrel').props.numberOfLines).toBe(1);
+    },
+  );
 
   test('draws the back arrow and actions in the light icon colour', () => {
     const onBack = jest.fn();

@@ -2,11 +2,12 @@
 // than theme values. Screens use these, so each setting is written once (in
 // the theme's `components`) and every card, field, button and title bar agrees.
 import { useState, type ReactNode } from 'react';
-import { type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import {
   Appbar,
   Button,
   Card,
+  Text,
   TextInput,
   useTheme,
   type ButtonProps,
@@ -167,32 +168,102 @@ export interface AppTitleBarProps {
   /** Shows the back arrow when set. */
   onBack?: () => void;
   actions?: readonly TitleBarAction[];
-  /** Extra trailing content, such as a navigator's `headerRight`. */
-  trailing?: ReactNode;
 }
 
-/** The title bar: screen colour, no shadow, height 64, centred title, light icons. */
-export function AppTitleBar({ title, children, onBack, actions = [], trailing }: AppTitleBarProps) {
+/** Paper's icon button: a 24-point glyph, 8 padding and 6 margin on each side. */
+export const titleBarActionWidth = 52;
+/** The least space between the title and the back arrow, the actions or the screen edge. */
+export const titleGap = 12;
+
+/**
+ * The title bar: screen colour, no shadow, height 64, light icons, and a
+ * `titleLarge` title centred across the whole bar. The title sits between two
+ * sides that grow alike; each side is at least as wide as what it holds, so
+ * where centring would put the title under the back arrow or the actions it
+ * moves over, and where even that leaves too little room it is ellipsised.
+ */
+export function AppTitleBar({ title, children, onBack, actions = [] }: AppTitleBarProps) {
   const { titleBar } = useAppTheme().components;
+  const leading = (onBack ? titleBarActionWidth : 0) + titleGap;
+  const trailing = actions.length > 0 ? actions.length * titleBarActionWidth : titleGap;
+  const back = onBack ? <Appbar.BackAction color={titleBar.iconColor} onPress={onBack} /> : null;
+  const actionButtons = actions.map((action) => (
+    <Appbar.Action
+      key={action.icon}
+      icon={action.icon}
+      color={titleBar.iconColor}
+      accessibilityLabel={action.accessibilityLabel}
+      onPress={action.onPress}
+    />
+  ));
   return (
     <Appbar.Header
-      mode="center-aligned"
+      mode="small"
       elevated={false}
       dark
+      role="banner"
       style={{ backgroundColor: titleBar.backgroundColor, height: titleBar.height }}
     >
-      {onBack ? <Appbar.BackAction color={titleBar.iconColor} onPress={onBack} /> : null}
-      {children ?? <Appbar.Content title={title ?? ''} color={titleBar.iconColor} />}
-      {actions.map((action) => (
-        <Appbar.Action
-          key={action.icon}
-          icon={action.icon}
-          color={titleBar.iconColor}
-          accessibilityLabel={action.accessibilityLabel}
-          onPress={action.onPress}
-        />
-      ))}
-      {trailing}
+      {children !== undefined ? (
+        <View style={barStyles.row}>
+          {back}
+          {children}
+          {actionButtons}
+        </View>
+      ) : (
+        <View style={barStyles.row} testID="title-bar-row">
+          <View style={[barStyles.side, { minWidth: leading }]} testID="title-bar-leading">
+            {back}
+          </View>
+          <Text
+            variant={titleBar.titleStyle}
+            role="heading"
+            aria-level={1}
+            numberOfLines={1}
+            style={barStyles.title}
+          >
+            {title ?? ''}
+          </Text>
+          <View
+            style={[barStyles.side, barStyles.trailing, { minWidth: trailing }]}
+            testID="title-bar-trailing"
+          >
+            {actionButtons}
+          </View>
+        </View>
+      )}
     </Appbar.Header>
   );
 }
+
+const barStyles = StyleSheet.create({
+  row: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
+  side: { flexGrow: 1, flexShrink: 0, flexBasis: 0, flexDirection: 'row', alignItems: 'center' },
+  trailing: { justifyContent: 'flex-end' },
+  title: { flexShrink: 1, minWidth: 0, textAlign: 'center' },
+});
+
+/** Content wider than this is a centred column: a phone layout, not a stretched one. */
+export const contentMaxWidth = 720;
+
+export interface AppPageBodyProps {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * What a page shows under its title bar: the page's main landmark, a column
+ * at most `contentMaxWidth` wide, centred on wide screens.
+ */
+export function AppPageBody({ children, style }: AppPageBodyProps) {
+  return (
+    <View role="main" style={bodyStyles.main}>
+      <View style={[bodyStyles.column, style]}>{children}</View>
+    </View>
+  );
+}
+
+const bodyStyles = StyleSheet.create({
+  main: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: contentMaxWidth },
+});
