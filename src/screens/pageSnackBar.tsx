@@ -1,4 +1,5 @@
 import { useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { AppColors } from '../theme/appTheme';
@@ -26,9 +27,10 @@ function snackBarTheme(backgroundColor: string) {
 /**
  * A page's snack bar: the sink its state object shows messages through, and
  * the element to draw at the foot of the page. A new message replaces the one
- * shown.
+ * shown. The element is a status region that is there before any message, so
+ * a screen reader announces each message as it appears.
  */
-export function usePageSnackBar(): [SnackBarSink, ReactElement | null] {
+export function usePageSnackBar(): [SnackBarSink, ReactElement] {
   const [shown, setShown] = useState<ShownMessage | undefined>(undefined);
   const sink = useMemo<SnackBarSink>(
     () => ({
@@ -37,7 +39,7 @@ export function usePageSnackBar(): [SnackBarSink, ReactElement | null] {
     }),
     [],
   );
-  const element = shown ? (
+  const message = shown ? (
     <Snackbar
       key={shown.serial}
       visible
@@ -48,5 +50,15 @@ export function usePageSnackBar(): [SnackBarSink, ReactElement | null] {
       {shown.text}
     </Snackbar>
   ) : null;
+  const element = (
+    <View role="status" style={styles.foot} pointerEvents="box-none">
+      {message}
+    </View>
+  );
   return [sink, element];
 }
+
+const styles = StyleSheet.create({
+  // No height of its own: the snack bar hangs from the page's lower edge.
+  foot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

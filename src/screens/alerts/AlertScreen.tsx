@@ -7,7 +7,7 @@ import { Icon, Text } from 'react-native-paper';
 import { formatFixed2 } from '../../format/displayFormats';
 import type { PriceAlert } from '../../models/priceAlert';
 import { AppColors } from '../../theme/appTheme';
-import { AppTitleBar } from '../../theme/components';
+import { AppPageBody, AppTitleBar } from '../../theme/components';
 import { usePageSnackBar } from '../pageSnackBar';
 import { errorRed } from '../snackBar';
 import { usePageState } from '../pageState';
@@ -106,12 +106,14 @@ export function AlertScreen({ alertService, navigator }: AlertScreenProps) {
   return (
     <GestureHandlerRootView style={styles.screen}>
       <AppTitleBar title={alertsTitle} onBack={() => navigator.goBack()} />
-      {_buildBody(
-        state._alerts,
-        (alert) => rowKeys.keyOf(alert),
-        (alert) => state._onAlertDismissed(alert),
-      )}
-      {snackBarElement}
+      <AppPageBody>
+        {_buildBody(
+          state._alerts,
+          (alert) => rowKeys.keyOf(alert),
+          (alert) => state._onAlertDismissed(alert),
+        )}
+        {snackBarElement}
+      </AppPageBody>
     </GestureHandlerRootView>
   );
 }

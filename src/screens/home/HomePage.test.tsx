@@ -210,3 +210,41 @@ describe('snack bar', () => {
     expect(card.queryByTestId('coin-logo')).toBeNull();
   });
 });
+
+describe('for screen readers', () => {
+  test.each([
+    [-0.954, 'Bitcoin, $77,671.50, down 0.95% in the last 24 hours'],
+    [2.5, 'Bitcoin, $77,671.50, up 2.50% in the last 24 hours'],
+    [1234.5, 'Bitcoin, $77,671.50, up 1,234.50% in the last 24 hours'],
+    [0, 'Bitcoin, $77,671.50, unchanged in the last 24 hours'],
+    // Shown as "-$0.00" and "-0.00%": no movement worth a word.
+    [-0.001, 'Bitcoin, $77,671.50, unchanged in the last 24 hours'],
+  ])('a card with a change of %p is one sentence: %p', async (change, sentence) => {
+    await homeShowing([
+      aCoin({ name: 'Bitcoin', currentPrice: 77671.5, priceChangePercentage24h: change }),
+    ]);
+    const card = screen.getByRole('button', { name: sentence });
+    // The visible texts are untouched.
+    expect(within(card).getByText('$77,671.50')).toBeTruthy();
+  });
+
+  test('the spinner is named "Loading"; an error is an alert', async () => {
+    const home = renderHome();
+    await settle();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    home.client.lastCall.reject(new AppException('Request timed out'));
+    await settle();
+    expect(screen.getByRole('alert').props.children).toBe('Exception: Request timed out');
+  });
+
+  test('the list is the main region and a snack bar message speaks from a status region', async () => {
+    const home = await homeShowing([aCoin({ id: 'bitcoin', name: 'Bitcoin' })]);
+    const main = screen.UNSAFE_root.find((node) => node.props.role === 'main');
+    expect(within(main).getByTestId('coin-list')).toBeTruthy();
+    const status = screen.UNSAFE_root.find((node) => node.props.role === 'status');
+    fireEvent.press(screen.getByLabelText('Search'));
+    await act(async () => home.navigator.openSearch?.resolve(aCoin({ id: 'bitcoin' })));
+    await settle();
+    expect(within(status).getByText('Cryptocurrency already in list')).toBeTruthy();
+  });
+});

@@ -1,5 +1,13 @@
 import { useState, type ReactElement } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import {
@@ -7,11 +15,12 @@ import {
   formatChangeAmount,
   formatChangeBadge,
   formatMoney,
+  formatPercentage,
 } from '../../format/displayFormats';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import type { Connectivity } from '../../services/connectivity';
 import { AppColors } from '../../theme/appTheme';
-import { AppButton, AppCard, AppTitleBar } from '../../theme/components';
+import { AppButton, AppCard, AppPageBody, AppTitleBar } from '../../theme/components';
 import { usePageSnackBar } from '../pageSnackBar';
 import { errorRed } from '../snackBar';
 import { usePageState } from '../pageState';
@@ -77,18 +86,37 @@ function _buildLogo(url: string): ReactElement {
 
 const cardRipple = { color: 'rgba(247, 247, 248, 0.08)' };
 
+/**
+ * What a screen reader says for a card, as one sentence: the badge's "-0.95%"
+ * beside "-$0.95" reads as noise, and its dollar sign is not an amount.
+ */
+export function cardAccessibleName(coin: CryptoCurrency): string {
+  const change = coin.priceChangePercentage24h;
+  const size = formatPercentage(Math.abs(change) / 100);
+  const movement = size === '0.00%' ? 'unchanged' : `${change < 0 ? 'down' : 'up'} ${size}`;
+  return `${coin.name}, ${formatMoney(coin.currentPrice)}, ${movement} in the last 24 hours`;
+}
+
+// The browser takes a card's name from what it holds, so there the sentence is
+// the one thing a screen reader finds inside it: a label would have to repeat
+// the visible texts (and their noise) for speech input to find them.
+const nameFromContent = Platform.OS === 'web';
+
 export function _buildCryptoCard(coin: CryptoCurrency, onPress: () => void): ReactElement {
+  const name = cardAccessibleName(coin);
   return (
     <AppCard>
       {/* The press area sits inside the card, so its ripple is clipped to the rounded shape. */}
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={nameFromContent ? undefined : name}
         onPress={onPress}
         android_ripple={cardRipple}
         style={styles.cardRow}
       >
+        {nameFromContent ? <Text style={styles.screenReaderOnly}>{name}</Text> : null}
         {coin.image === undefined ? null : _buildLogo(coin.image)}
-        <View style={styles.names}>
+        <View style={styles.names} aria-hidden={nameFromContent}>
           <Text variant="titleMedium" numberOfLines={1}>
             {coin.name}
           </Text>
@@ -96,7 +124,7 @@ export function _buildCryptoCard(coin: CryptoCurrency, onPress: () => void): Rea
             {coin.symbol.toUpperCase()}
           </Text>
         </View>
-        <View style={styles.prices}>
+        <View style={styles.prices} aria-hidden={nameFromContent}>
           <Text variant="titleMedium">{formatMoney(coin.currentPrice)}</Text>
           {_buildPriceChange(coin.priceChangePercentage24h)}
         </View>
@@ -110,14 +138,14 @@ export function _buildBody(fields: HomeFields, actions: HomeBodyActions): ReactE
   if (fields._isLoading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" />
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
       </View>
     );
   }
   if (fields._error !== '') {
     return (
       <View style={styles.centre}>
-        <Text variant="bodyLarge" style={styles.errorText}>
+        <Text variant="bodyLarge" role="alert" style={styles.errorText}>
           {fields._error}
         </Text>
         <AppButton onPress={actions.retry} style={styles.retry}>
@@ -162,21 +190,13 @@ interface TitleBarActions {
 function _buildTitleBar(actions: TitleBarActions): ReactElement {
   return (
     <AppTitleBar
+      title="Ostrel"
       actions={[
         { icon: 'magnify', accessibilityLabel: 'Search', onPress: actions.search },
         { icon: 'refresh', accessibilityLabel: 'Refresh', onPress: actions.refresh },
         { icon: 'bell-outline', accessibilityLabel: 'Price alerts', onPress: actions.alerts },
       ]}
-    >
-      {/* Paper centres its title between the actions, which are all on one
-          side here: this layer centres it across the whole bar instead. */}
-      <View style={styles.titleLayer} pointerEvents="none">
-        <Text variant="titleLarge" accessibilityRole="header" numberOfLines={1}>
-          Ostrel
-        </Text>
-      </View>
-      <View style={styles.fill} />
-    </AppTitleBar>
+    />
   );
 }
 
@@ -205,35 +225,36 @@ export function HomePage({ navigator, cryptoService, connectivity }: HomePagePro
         refresh: () => void state._loadCryptos(),
         alerts: () => state._openAlerts(),
       })}
-      {_buildBody(state, bodyActions)}
-      {snackBarElement}
+      <AppPageBody>
+        {_buildBody(state, bodyActions)}
+        {snackBarElement}
+      </AppPageBody>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  fill: { flex: 1 },
-  titleLayer: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    // Keeps a long title clear of the three actions on either side.
-    paddingHorizontal: 152,
-  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { color: errorRed, textAlign: 'center' },
   retry: { marginTop: 16 },
   list: { flexGrow: 1, padding: 16 },
   gap: { height: 12 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  // Rounded like the card, so the keyboard focus ring follows its corners.
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, borderRadius: 20 },
   logo: { width: 48, height: 48, borderRadius: 24, marginRight: 12 },
   names: { flex: 1, marginRight: 12 },
   prices: { alignItems: 'flex-end' },
+  // Read by screen readers, drawn nowhere.
+  screenReaderOnly: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    margin: -1,
+    padding: 0,
+    overflow: 'hidden',
+    borderWidth: 0,
+  },
   changeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   badge: { marginLeft: 6, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 6 },
 });

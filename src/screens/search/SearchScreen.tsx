@@ -7,7 +7,7 @@ import { formatFixed2 } from '../../format/displayFormats';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import { AppColors } from '../../theme/appTheme';
 import { montserratFamily } from '../../theme/fonts';
-import { AppTextField, AppTitleBar } from '../../theme/components';
+import { AppPageBody, AppTextField, AppTitleBar } from '../../theme/components';
 import { usePageSnackBar } from '../pageSnackBar';
 import { usePageState } from '../pageState';
 import { _SearchScreenState, type SearchClient } from './searchScreenState';
@@ -64,7 +64,7 @@ export function _buildBody(
   if (fields._isSearching) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" />
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -108,7 +108,15 @@ function SearchField({ controller, onChanged }: SearchFieldProps) {
       autoCapitalize="none"
       keyboardType="default"
       returnKeyType="search"
-      left={<TextInput.Icon icon="magnify" color={AppColors.secondaryText} />}
+      left={
+        // A picture, not a button: kept out of the Tab order and hidden from screen readers.
+        <TextInput.Icon
+          icon="magnify"
+          color={AppColors.secondaryText}
+          focusable={false}
+          aria-hidden
+        />
+      }
       style={styles.field}
       dense
     />
@@ -127,8 +135,10 @@ export function SearchScreen({ cryptoService, navigator }: SearchScreenProps) {
           onChanged={(text) => state._onSearchChanged(text)}
         />
       </AppTitleBar>
-      {_buildBody(state, (coin) => navigator.close(coin))}
-      {snackBarElement}
+      <AppPageBody>
+        {_buildBody(state, (coin) => navigator.close(coin))}
+        {snackBarElement}
+      </AppPageBody>
     </View>
   );
 }
