@@ -17,6 +17,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import type { CryptoCurrency } from './models/cryptoCurrency';
 import { homeNavigatorFor } from './navigation/homeNavigator';
+import { PageFocusScope } from './navigation/pageFocus';
 import { returnPageResult } from './navigation/pageResults';
 import type { RootScreenProps, RootStackParamList } from './navigation/routes';
 import { AlertScreen } from './screens/alerts/AlertScreen';
@@ -28,6 +29,7 @@ import { CryptoService } from './services/cryptoService';
 import { netInfoConnectivity } from './services/netInfoConnectivity';
 import { reportUnhandledFailure, startDetached } from './services/unhandledFailures';
 import { AppColors, AppTheme } from './theme/appTheme';
+import { installFocusRing } from './theme/focusRing';
 import { montserratFonts } from './theme/fonts';
 
 export const appTitle = 'Ostrel';
@@ -75,11 +77,13 @@ function pagesFor(alertService: AlertService) {
     const navigator = useMemo(() => homeNavigatorFor(navigation), [navigation]);
     const [cryptoService] = useState(() => new CryptoService());
     return (
-      <HomePage
-        navigator={navigator}
-        cryptoService={cryptoService}
-        connectivity={netInfoConnectivity}
-      />
+      <PageFocusScope isRoot>
+        <HomePage
+          navigator={navigator}
+          cryptoService={cryptoService}
+          connectivity={netInfoConnectivity}
+        />
+      </PageFocusScope>
     );
   }
   function Search({ navigation, route }: RootScreenProps<'Search'>) {
@@ -93,21 +97,31 @@ function pagesFor(alertService: AlertService) {
       [navigation, route.params],
     );
     const [cryptoService] = useState(() => new CryptoService());
-    return <SearchScreen cryptoService={cryptoService} navigator={navigator} />;
+    return (
+      <PageFocusScope>
+        <SearchScreen cryptoService={cryptoService} navigator={navigator} />
+      </PageFocusScope>
+    );
   }
   function Detail({ navigation, route }: RootScreenProps<'CryptoDetail'>) {
     const [cryptoService] = useState(() => new CryptoService());
     return (
-      <CryptoDetailScreen
-        coin={route.params.coin}
-        alertService={alertService}
-        cryptoService={cryptoService}
-        navigator={navigation}
-      />
+      <PageFocusScope>
+        <CryptoDetailScreen
+          coin={route.params.coin}
+          alertService={alertService}
+          cryptoService={cryptoService}
+          navigator={navigation}
+        />
+      </PageFocusScope>
     );
   }
   function Alerts({ navigation }: RootScreenProps<'/alerts'>) {
-    return <AlertScreen alertService={alertService} navigator={navigation} />;
+    return (
+      <PageFocusScope>
+        <AlertScreen alertService={alertService} navigator={navigation} />
+      </PageFocusScope>
+    );
   }
   return { Home, Search, Detail, Alerts };
 }
@@ -204,6 +218,7 @@ export async function main(): Promise<void> {
     return <Root gate={gate} />;
   });
   setDocumentLanguage();
+  installFocusRing();
   const alertService = new AlertService();
   const setUp = alertService.initialize();
   const fonts = loadAsync(montserratFonts);
