@@ -11,6 +11,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import {
@@ -235,17 +236,14 @@ function ChartOverlay({
   lineColor: string;
   width: number;
 }) {
-  const [picked, setPicked] = useState(-1);
   const bold = useBoldText();
-  // Redraws only when the winning point changes, not on every move.
-  useLayoutEffect(() => {
-    const pick = () => {
-      const x = tracker.x;
-      setPicked(x === null ? -1 : findNearestPoint({ index, touchX: x }));
-    };
-    pick();
-    return tracker.subscribe(pick);
-  }, [tracker, index]);
+  // An external store: its changes render synchronously, so the overlay is
+  // painted in the frame of the move itself. Equal picks compare equal, so
+  // moves that keep the same point redraw nothing.
+  const picked = useSyncExternalStore(tracker.subscribe, () => {
+    const x = tracker.x;
+    return x === null ? -1 : findNearestPoint({ index, touchX: x });
+  });
 
   if (picked < 0 || picked >= shown.pixels.length) return null;
   const pixel = shown.pixels[picked];
@@ -339,6 +337,9 @@ const styles = StyleSheet.create({
     // The curve may swing past the box, and the tooltip may rise above it.
     overflow: 'visible',
     backgroundColor: 'transparent',
+    // A mouse drag across the chart must not select the page's text: on the
+    // web a selection change ends the touch in progress.
+    userSelect: 'none',
   },
   layer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'visible' },
   drawing: { position: 'absolute', left: -marginX, top: -marginY, overflow: 'visible' },
