@@ -34,12 +34,6 @@ on_hermes dev/bench/chart.ts
 step "web start-up and bundle size (headless chromium, against the stand-in)"
 npx tsx dev/bench/webStartup.ts
 
-step "price chart geometry (Node)"
-npx tsx dev/bench/chart.ts
-
-step "price chart geometry (Hermes)"
-on_hermes dev/bench/chart.ts
-
 step "web start-up on a phone network (Fast 3G in headless chromium)"
 npx tsx dev/bench/fast3g.ts
 
