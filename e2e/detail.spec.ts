@@ -63,8 +63,8 @@ test.describe('coin detail screen', () => {
     await openBitcoin(page);
 
     await expect(page.getByRole('progressbar')).toBeVisible();
-    await expect(timeframe(page, '1W')).toHaveAttribute('aria-selected', 'true');
-    await expect(timeframe(page, '1D')).toHaveAttribute('aria-selected', 'false');
+    await expect(timeframe(page, '1W')).toHaveAttribute('aria-pressed', 'true');
+    await expect(timeframe(page, '1D')).toHaveAttribute('aria-pressed', 'false');
 
     const change = bitcoin.price_change_percentage_24h ?? 0;
     const colour = rgb(changeColor(change));
@@ -97,8 +97,8 @@ test.describe('coin detail screen', () => {
     await openBitcoin(page);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await timeframe(page, '1D').click();
-    await expect(timeframe(page, '1D')).toHaveAttribute('aria-selected', 'true');
-    await expect(timeframe(page, '1W')).toHaveAttribute('aria-selected', 'false');
+    await expect(timeframe(page, '1D')).toHaveAttribute('aria-pressed', 'true');
+    await expect(timeframe(page, '1W')).toHaveAttribute('aria-pressed', 'false');
     await expect
       .poll(async () => (await chartRequests()).map((r) => r.url.split('?')[1]))
       .toEqual(['vs_currency=usd&days=7&interval=daily', 'vs_currency=usd&days=1&interval=hourly']);
@@ -158,8 +158,8 @@ test.describe('set-alert sheet', () => {
     await openBitcoin(page);
     await page.getByRole('button', { name: 'Add price alert' }).click();
     await expect(sheetTitle(page)).toBeVisible();
-    await expect(chip(page, 'Greater')).toHaveAttribute('aria-selected', 'true');
-    await expect(chip(page, 'Less')).toHaveAttribute('aria-selected', 'false');
+    await expect(chip(page, 'Greater')).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip(page, 'Less')).toHaveAttribute('aria-pressed', 'false');
     await expect(field(page)).not.toBeFocused();
     await settledBox(sheetTitle(page));
     await keepScreenshot(page, 'alert-sheet');
@@ -170,8 +170,8 @@ test.describe('set-alert sheet', () => {
     await expect(field(page)).toHaveValue('abc');
 
     await chip(page, 'Less').click();
-    await expect(chip(page, 'Less')).toHaveAttribute('aria-selected', 'true');
-    await expect(chip(page, 'Greater')).toHaveAttribute('aria-selected', 'false');
+    await expect(chip(page, 'Less')).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip(page, 'Greater')).toHaveAttribute('aria-pressed', 'false');
     await field(page).fill(' 42.5 ');
     await keepScreenshot(page, 'alert-sheet-filled');
     await page.getByRole('button', { name: 'Set Alert', exact: true }).click();
@@ -187,7 +187,7 @@ test.describe('set-alert sheet', () => {
       await page.getByRole('button', { name: 'Add price alert' }).click();
       await expect(sheetTitle(page)).toBeVisible();
       await expect(field(page)).toHaveValue('');
-      await expect(chip(page, 'Greater')).toHaveAttribute('aria-selected', 'true');
+      await expect(chip(page, 'Greater')).toHaveAttribute('aria-pressed', 'true');
       await chip(page, 'Less').click();
       await field(page).fill('10');
     };

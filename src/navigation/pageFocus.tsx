@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefCallback } from 'react';
+import type { View } from 'react-native';
 
 export interface PageFocusScopeProps {
   /** The root page keeps the focus where the user starts: nothing moves it at start-up. */
@@ -12,4 +13,11 @@ export interface PageFocusScopeProps {
  */
 export function PageFocusScope({ children }: PageFocusScopeProps) {
   return children;
+}
+
+const noFocusHandling: RefCallback<View> = () => {};
+
+/** The web moves the focus into a modal sheet and back out by hand; here the platform does. */
+export function useModalFocus(): RefCallback<View> {
+  return noFocusHandling;
 }

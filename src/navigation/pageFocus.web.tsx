@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode, type RefCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 export interface PageFocusScopeProps {
@@ -10,24 +10,66 @@ export interface PageFocusScopeProps {
 
 const tabbable = 'input, textarea, button, a[href], [tabindex="0"]';
 
-/** A page's title: the first heading with text in its title bar. */
-function pageHeading(page: HTMLElement): HTMLElement | null {
-  const headings = page.querySelectorAll<HTMLElement>('header h1, header [role="heading"]');
+const pageTitles = 'header h1, header [role="heading"]';
+const sheetTitles = 'h1, h2, [role="heading"]';
+
+/** The first heading with text of those the selector finds. */
+function titleIn(container: HTMLElement, titles: string): HTMLElement | null {
+  const headings = container.querySelectorAll<HTMLElement>(titles);
   return Array.from(headings).find((heading) => heading.textContent?.trim()) ?? null;
 }
 
-/** Into a page just shown: a field it focused itself, else its title, else its first control. */
-export function focusInto(page: HTMLElement): void {
-  const active = page.ownerDocument.activeElement;
-  if (active !== null && active !== page && page.contains(active)) return;
-  const heading = pageHeading(page);
+/** Into a page or sheet just shown: a field it focused itself, else its title, else its first control. */
+export function focusInto(container: HTMLElement, titles = pageTitles): void {
+  const active = container.ownerDocument.activeElement;
+  if (active !== null && active !== container && container.contains(active)) return;
+  const heading = titleIn(container, titles);
   if (heading !== null) {
     // Focusable by script only, so Tab does not stop on it.
     if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-    heading.focus();
+    heading.focus({ preventScroll: true });
     return;
   }
-  page.querySelector<HTMLElement>(tabbable)?.focus();
+  container.querySelector<HTMLElement>(tabbable)?.focus({ preventScroll: true });
+}
+
+function tabbablesIn(container: HTMLElement): HTMLElement[] {
+  return Array.from(container.querySelectorAll<HTMLElement>(tabbable)).filter(
+    (element) => !element.hasAttribute('disabled') && element.getClientRects().length > 0,
+  );
+}
+
+/**
+ * A modal sheet keeps the keyboard inside it: the focus moves in when it
+ * opens, Tab and Shift+Tab go round its own controls, and when it closes the
+ * focus goes back to what had it before (the action that opened it). A ref
+ * for the sheet's panel: a sheet in a portal is drawn a moment after its
+ * owner, so this starts when the panel itself is there.
+ */
+export function useModalFocus(): RefCallback<View> {
+  return useCallback((view: View | null) => {
+    const container = view as unknown as HTMLElement | null;
+    if (container === null) return;
+    const doc = container.ownerDocument;
+    const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+    const frame = requestAnimationFrame(() => focusInto(container, sheetTitles));
+    const keepInside = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      const controls = tabbablesIn(container);
+      if (controls.length === 0) return;
+      const at = controls.indexOf(doc.activeElement as HTMLElement);
+      const last = controls.length - 1;
+      const next = event.shiftKey ? (at <= 0 ? last : at - 1) : at < 0 || at === last ? 0 : at + 1;
+      event.preventDefault();
+      controls[next].focus();
+    };
+    doc.addEventListener('keydown', keepInside, true);
+    return () => {
+      cancelAnimationFrame(frame);
+      doc.removeEventListener('keydown', keepInside, true);
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, []);
 }
 
 /**

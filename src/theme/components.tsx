@@ -2,7 +2,14 @@
 // than theme values. Screens use these, so each setting is written once (in
 // the theme's `components`) and every card, field, button and title bar agrees.
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import {
   Appbar,
   Button,
@@ -257,13 +264,24 @@ export interface AppPageBodyProps {
  */
 export function AppPageBody({ children, style }: AppPageBodyProps) {
   return (
-    <View role="main" style={bodyStyles.main}>
-      <View style={[bodyStyles.column, style]}>{children}</View>
+    <View style={bodyStyles.body}>
+      <View role="main" style={[bodyStyles.column, style]}>
+        {children}
+      </View>
     </View>
   );
 }
 
 const bodyStyles = StyleSheet.create({
-  main: { flex: 1, alignItems: 'center' },
+  body: { flex: 1, alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: contentMaxWidth },
 });
+
+/**
+ * A toggle button's state for the browser: react-native-web drops
+ * `accessibilityState`, and a button may not carry `aria-selected`, so the web
+ * hears it as pressed. Spread it onto the button beside `accessibilityState`.
+ */
+export function webPressedState(pressed: boolean): { 'aria-pressed'?: boolean } {
+  return Platform.OS === 'web' ? { 'aria-pressed': pressed } : {};
+}

@@ -6,7 +6,7 @@ import { formatFixed2 } from '../../format/displayFormats';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import { PriceAlert } from '../../models/priceAlert';
 import { AppColors } from '../../theme/appTheme';
-import { AppButton, useAppTheme } from '../../theme/components';
+import { AppButton, useAppTheme, webPressedState } from '../../theme/components';
 import { montserratFamily } from '../../theme/fonts';
 import type { SnackBarSink } from '../snackBar';
 import type { DetailAlertService } from './cryptoDetailScreenState';
@@ -48,8 +48,7 @@ function ChoiceChip({ label, selected, onPress }: ChoiceChipProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      // react-native-web drops accessibilityState.
-      aria-selected={selected}
+      {...webPressedState(selected)}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
     >
@@ -59,10 +58,18 @@ function ChoiceChip({ label, selected, onPress }: ChoiceChipProps) {
   );
 }
 
+const sheetTitle = 'Set Price Alert';
 const white = '#FFFFFF';
 const faintWhite = 'rgba(255, 255, 255, 0.24)';
 
-function TargetField({ value, onChangeText }: { value: string; onChangeText(text: string): void }) {
+interface TargetFieldProps {
+  value: string;
+  onChangeText(text: string): void;
+  /** The keyboard's enter key: what "Set Alert" does. */
+  onSubmit(): void;
+}
+
+function TargetField({ value, onChangeText, onSubmit }: TargetFieldProps) {
   const theme = useAppTheme();
   const label = 'Target Price ($)';
   return (
@@ -73,6 +80,7 @@ function TargetField({ value, onChangeText }: { value: string; onChangeText(text
       accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
+      onSubmitEditing={onSubmit}
       keyboardType="numeric"
       textColor={white}
       outlineColor={faintWhite}
@@ -90,11 +98,18 @@ function TargetField({ value, onChangeText }: { value: string; onChangeText(text
 function AlertSheetContent(collaborators: AlertSheetCollaborators) {
   const [text, setText] = useState('');
   const [isAbove, setIsAbove] = useState(true);
+  const setAlert = () => _setAlert(text, isAbove, collaborators);
   return (
-    <View style={styles.panel} testID="alert-sheet">
+    <View
+      style={styles.panel}
+      testID="alert-sheet"
+      role="dialog"
+      aria-modal
+      aria-label={sheetTitle}
+    >
       <View style={styles.titleRow}>
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
-          Set Price Alert
+          {sheetTitle}
         </Text>
         <IconButton
           icon="close"
@@ -111,12 +126,12 @@ function AlertSheetContent(collaborators: AlertSheetCollaborators) {
         <ChoiceChip label="Greater" selected={isAbove} onPress={() => setIsAbove(true)} />
         <ChoiceChip label="Less" selected={!isAbove} onPress={() => setIsAbove(false)} />
       </View>
-      <TargetField value={text} onChangeText={setText} />
+      <TargetField value={text} onChangeText={setText} onSubmit={setAlert} />
       <AppButton
         mode="contained"
         // The theme's on-primary is a dark violet, hard to read on the primary.
         textColor={white}
-        onPress={() => _setAlert(text, isAbove, collaborators)}
+        onPress={setAlert}
         style={styles.setAlert}
       >
         Set Alert

@@ -296,6 +296,18 @@ describe('set-alert sheet', () => {
     expect(screen.getByText(said)).toBeOnTheScreen();
   });
 
+  test.each([
+    ['abc', 0],
+    ['42.5', 1],
+  ])('the keyboard\'s enter key in the field does what "Set Alert" does (%j)', (text, added) => {
+    const detail = aScreen();
+    openSheet();
+    fireEvent.changeText(field(), text);
+    fireEvent(field(), 'submitEditing');
+    expect(detail.alertService.added).toHaveLength(added);
+    expect(screen.queryByTestId('alert-sheet') === null).toBe(added === 1);
+  });
+
   test('confirming the same alert twice gives two alerts', () => {
     const detail = aScreen();
     for (let i = 0; i < 2; i++) {

@@ -12,7 +12,7 @@ import {
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import type { TimeframeKey } from '../../services/cryptoService';
 import { AppColors } from '../../theme/appTheme';
-import { useAppTheme } from '../../theme/components';
+import { contentMaxWidth, useAppTheme, webPressedState } from '../../theme/components';
 import { montserratFamily } from '../../theme/fonts';
 import { usePageSnackBar } from '../pageSnackBar';
 import type { SnackBarSink } from '../snackBar';
@@ -112,7 +112,7 @@ export function _buildTimeframeSelector(
             key={key}
             accessibilityRole="button"
             accessibilityState={{ selected }}
-            aria-selected={selected}
+            {...webPressedState(selected)}
             onPress={() => onSelect(key)}
             style={[styles.timeframe, selected && styles.timeframeSelected]}
           >
@@ -164,9 +164,10 @@ interface TitleBarActions {
 
 function _buildTitleBar(actions: TitleBarActions, iconColor: string): ReactElement {
   return (
-    <Appbar.Header mode="small" elevated={false} dark style={styles.titleBar}>
+    <Appbar.Header mode="small" elevated={false} dark role="banner" style={styles.titleBar}>
       <Appbar.BackAction color={iconColor} onPress={actions.back} />
-      <Appbar.Content title="" />
+      {/* No title: a spacer, not an empty heading. */}
+      <View style={styles.fill} />
       <Appbar.Action
         icon="bell"
         color={iconColor}
@@ -243,6 +244,7 @@ export function CryptoDetailScreen({
         theme.components.titleBar.iconColor,
       )}
       <ScrollView
+        role="main"
         style={styles.fill}
         contentContainerStyle={[
           styles.column,
@@ -268,7 +270,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   fill: { flex: 1 },
   titleBar: { backgroundColor: 'transparent' },
-  column: { paddingTop: 8 },
+  // A phone's column, centred, on a wide screen.
+  column: { paddingTop: 8, width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
   header: { alignItems: 'center', marginBottom: 24 },
   price: { color: white, fontFamily: montserratFamily('700'), fontWeight: '700' },
   changeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },

@@ -12,6 +12,8 @@ import {
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Portal } from 'react-native-paper';
 
+import { useModalFocus } from '../../navigation/pageFocus';
+import { contentMaxWidth } from '../../theme/components';
 import { useSystemBack } from './systemBack';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -97,6 +99,7 @@ export function ModalBottomSheet({ onClose, children, testID }: ModalBottomSheet
   const [motion] = useState(() => new SheetMotion());
   const close = useCallback(() => motion.dismiss(onClose), [motion, onClose]);
   useSystemBack(close);
+  const panel = useModalFocus();
 
   useEffect(() => motion.rise(), [motion]);
 
@@ -130,8 +133,9 @@ export function ModalBottomSheet({ onClose, children, testID }: ModalBottomSheet
         >
           <GestureDetector gesture={pan}>
             <Animated.View
+              ref={panel}
               onLayout={onPanelLayout}
-              style={{ transform: [{ translateY: motion.offset }] }}
+              style={[styles.panel, { transform: [{ translateY: motion.offset }] }]}
             >
               {children}
             </Animated.View>
@@ -146,4 +150,6 @@ const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   foot: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  // As wide as the page's column: centred on a wide screen.
+  panel: { width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
 });
