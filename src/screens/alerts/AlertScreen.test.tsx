@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet, type TextStyle } from 'react-native';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { aPriceAlert } from '../../../test/builders';
 import { FakeAlertList } from '../../../test/fakes/fakeAlertList';
@@ -28,7 +28,7 @@ const rowTitles = () =>
 
 // In jest a simulated pan cannot open a swipeable: its open callback stands in for the swipe.
 function swipeOut(row: number, direction: 'left' | 'right') {
-  const swipeable = screen.UNSAFE_getAllByType(ReanimatedSwipeable)[row];
+  const swipeable = screen.UNSAFE_getAllByType(Swipeable)[row];
   act(() => swipeable.props.onSwipeableOpen(direction));
 }
 
@@ -36,23 +36,10 @@ function colourOf(text: string): string | undefined {
   return (StyleSheet.flatten(screen.getByText(text).props.style) as TextStyle).color as string;
 }
 
-// Under jest, Worklets' mock runs every callback on the JS thread, so the
-// swipeable's mix of worklet and plain callbacks draws a console error from
-// gesture-handler on each mount. That one message is jest's, not the app's:
-// it is dropped, and any other console error still shows.
-const mixedWorkletsWarning = 'Some of the callbacks in the gesture are worklets and some are not';
-let consoleError: jest.SpyInstance;
-
 beforeEach(() => {
   jest.useFakeTimers();
-  const original = console.error;
-  consoleError = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].includes(mixedWorkletsWarning)) return;
-    original(...args);
-  });
 });
 afterEach(() => {
-  consoleError.mockRestore();
   jest.useRealTimers();
 });
 

@@ -1,7 +1,9 @@
 import { useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+// Built on React Native's Animated rather than Reanimated: the same swipe,
+// without Reanimated's 650 KB in the web bundle.
+import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { Icon, Text } from 'react-native-paper';
 
 import { formatFixed2 } from '../../format/displayFormats';
@@ -50,13 +52,15 @@ function _buildSwipeBackground(): ReactElement {
 
 export function _buildAlertRow(alert: PriceAlert, onSwipedOut: () => void): ReactElement {
   return (
-    <ReanimatedSwipeable
+    <Swipeable
       // The background is as wide as the row, so opening slides the row out.
       renderLeftActions={_buildSwipeBackground}
       renderRightActions={_buildSwipeBackground}
       overshootLeft={false}
       overshootRight={false}
       onSwipeableOpen={onSwipedOut}
+      // A browser has no native animation driver (it would warn and fall back).
+      useNativeAnimations={Platform.OS !== 'web'}
     >
       <View style={styles.row} testID="alert-row">
         <View style={styles.texts}>
@@ -69,7 +73,7 @@ export function _buildAlertRow(alert: PriceAlert, onSwipedOut: () => void): Reac
         </View>
         <Icon source={bellIcon} color={AppColors.primary} size={24} />
       </View>
-    </ReanimatedSwipeable>
+    </Swipeable>
   );
 }
 
