@@ -10,7 +10,7 @@ import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { Suspense, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,9 +20,8 @@ import { homeNavigatorFor } from './navigation/homeNavigator';
 import { PageFocusScope } from './navigation/pageFocus';
 import { returnPageResult } from './navigation/pageResults';
 import type { RootScreenProps, RootStackParamList } from './navigation/routes';
-import { AlertScreen } from './screens/alerts/AlertScreen';
-import { CryptoDetailScreen } from './screens/detail/CryptoDetailScreen';
 import { HomePage } from './screens/home/HomePage';
+import { AlertScreen, CryptoDetailScreen, preloadPushedPages } from './screens/pushedPages';
 import { SearchScreen } from './screens/search/SearchScreen';
 import { AlertService } from './services/alertService';
 import { CryptoService } from './services/cryptoService';
@@ -75,7 +74,17 @@ const stackScreenOptions = { ...AppTheme.stackScreenOptions, headerShown: false 
 function pagesFor(alertService: AlertService) {
   function Home({ navigation }: RootScreenProps<'Home'>) {
     const navigator = useMemo(() => homeNavigatorFor(navigation), [navigation]);
-    const [cryptoService] = useState(() => new CryptoService());
+    const [cryptoService] = useState(() => {
+      const client = new CryptoService();
+      return {
+        getMainCryptos: () => {
+          const list = client.getMainCryptos();
+          // The pages a card or the bell opens load once the list is in, off the first paint's path.
+          list.then(preloadPushedPages, preloadPushedPages);
+          return list;
+        },
+      };
+    });
     return (
       <PageFocusScope isRoot>
         <HomePage
@@ -106,21 +115,25 @@ function pagesFor(alertService: AlertService) {
   function Detail({ navigation, route }: RootScreenProps<'CryptoDetail'>) {
     const [cryptoService] = useState(() => new CryptoService());
     return (
-      <PageFocusScope>
-        <CryptoDetailScreen
-          coin={route.params.coin}
-          alertService={alertService}
-          cryptoService={cryptoService}
-          navigator={navigation}
-        />
-      </PageFocusScope>
+      <Suspense fallback={<View style={styles.fill} />}>
+        <PageFocusScope>
+          <CryptoDetailScreen
+            coin={route.params.coin}
+            alertService={alertService}
+            cryptoService={cryptoService}
+            navigator={navigation}
+          />
+        </PageFocusScope>
+      </Suspense>
     );
   }
   function Alerts({ navigation }: RootScreenProps<'/alerts'>) {
     return (
-      <PageFocusScope>
-        <AlertScreen alertService={alertService} navigator={navigation} />
-      </PageFocusScope>
+      <Suspense fallback={<View style={styles.fill} />}>
+        <PageFocusScope>
+          <AlertScreen alertService={alertService} navigator={navigation} />
+        </PageFocusScope>
+      </Suspense>
     );
   }
   return { Home, Search, Detail, Alerts };
