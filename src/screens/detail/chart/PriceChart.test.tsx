@@ -4,7 +4,7 @@ import { AccessibilityInfo, StyleSheet, type StyleProp, type TextStyle } from 'r
 import { renderWithTheme } from '../../../../test/render';
 import { fallColor, riseColor } from '../../../format/displayFormats';
 import * as geometry from './geometry';
-import { PriceChart } from './PriceChart';
+import { PriceChart, steppedPoint } from './PriceChart';
 import { LinearGradient, Path, Stop } from 'react-native-svg';
 
 jest.mock('./geometry', () => {
@@ -236,5 +236,26 @@ describe('a new point set while the chart is shown', () => {
         { x: 100, y: 0 },
       ]),
     );
+  });
+});
+
+describe('keyboard steps', () => {
+  // Nothing picked is -1; the first press of an arrow enters from its own end.
+  test.each([
+    ['ArrowRight', -1, 5, 0],
+    ['ArrowLeft', -1, 5, 4],
+    ['ArrowRight', 2, 5, 3],
+    ['ArrowLeft', 2, 5, 1],
+    ['ArrowRight', 4, 5, 4],
+    ['ArrowLeft', 0, 5, 0],
+    ['Home', 3, 5, 0],
+    ['End', 1, 5, 4],
+    // A pick left over from a longer point set steps from the new last point.
+    ['ArrowLeft', 40, 5, 3],
+    ['ArrowRight', 40, 5, 4],
+    ['ArrowRight', -1, 0, null],
+    ['Enter', 2, 5, null],
+  ])('%s from %p among %p points goes to %p', (key, picked, count, next) => {
+    expect(steppedPoint(key, picked, count)).toBe(next);
   });
 });

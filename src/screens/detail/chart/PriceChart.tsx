@@ -16,6 +16,7 @@ import {
 } from 'react';
 import {
   AccessibilityInfo,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -64,18 +65,35 @@ function withOpacity(hexColor: string, opacity: number): string {
   return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${opacity})`;
 }
 
-/** The pointer's x over the chart, or null when no finger or mouse is on it. */
+/**
+ * The pointer's x over the chart, or null when no finger or mouse is on it;
+ * or the point the keyboard stepped to, the pointer's twin.
+ */
 class PointerTracker {
   private _x: number | null = null;
+  private _point: number | null = null;
   private readonly _listeners = new Set<() => void>();
 
   get x(): number | null {
     return this._x;
   }
 
+  get point(): number | null {
+    return this._point;
+  }
+
   set(x: number | null): void {
-    if (x === this._x) return;
+    if (x === this._x && this._point === null) return;
     this._x = x;
+    this._point = null;
+    this._listeners.forEach((listener) => listener());
+  }
+
+  /** A point picked by its place in the list, as the keyboard does. */
+  pick(point: number): void {
+    if (point === this._point) return;
+    this._point = point;
+    this._x = null;
     this._listeners.forEach((listener) => listener());
   }
 
@@ -83,6 +101,33 @@ class PointerTracker {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   };
+}
+
+/** The point shown: the keyboard's pick, else the one nearest the pointer; -1 for none. */
+function pickedPoint(tracker: PointerTracker, index: PointIndex): number {
+  if (tracker.point !== null) return tracker.point;
+  const x = tracker.x;
+  return x === null ? -1 : findNearestPoint({ index, touchX: x });
+}
+
+/** Where Left, Right, Home and End take the pick among `count` points; null for other keys. */
+export function steppedPoint(key: string, picked: number, count: number): number | null {
+  if (count === 0) return null;
+  const last = count - 1;
+  // A pick beyond a newly loaded, shorter point set counts as its last point.
+  const from = Math.min(picked, last);
+  switch (key) {
+    case 'ArrowRight':
+      return from < 0 ? 0 : Math.min(last, from + 1);
+    case 'ArrowLeft':
+      return from < 0 ? last : Math.max(0, from - 1);
+    case 'Home':
+      return 0;
+    case 'End':
+      return last;
+    default:
+      return null;
+  }
 }
 
 /** The pixels drawn and the points they stand for, always of one length. */
@@ -240,10 +285,7 @@ function ChartOverlay({
   // An external store: its changes render synchronously, so the overlay is
   // painted in the frame of the move itself. Equal picks compare equal, so
   // moves that keep the same point redraw nothing.
-  const picked = useSyncExternalStore(tracker.subscribe, () => {
-    const x = tracker.x;
-    return x === null ? -1 : findNearestPoint({ index, touchX: x });
-  });
+  const picked = useSyncExternalStore(tracker.subscribe, () => pickedPoint(tracker, index));
 
   if (picked < 0 || picked >= shown.pixels.length) return null;
   const pixel = shown.pixels[picked];
@@ -287,6 +329,40 @@ function ChartOverlay({
   );
 }
 
+const onTheWeb = Platform.OS === 'web';
+const noSubscription = () => () => {};
+
+/**
+ * The chart by keyboard, on the web: focusable as a slider over the points,
+ * Left and Right step the tooltip from point to point, Home and End go to the
+ * first and the last, and leaving the chart takes the tooltip away as lifting
+ * a finger does. A screen reader hears the picked point's price.
+ */
+function useKeyboardTwin(tracker: PointerTracker, index: PointIndex, shown: Shown): object {
+  // Elsewhere the chart itself never redraws for a pick: only the overlay does.
+  const picked = useSyncExternalStore(onTheWeb ? tracker.subscribe : noSubscription, () =>
+    onTheWeb ? pickedPoint(tracker, index) : -1,
+  );
+  if (!onTheWeb) return {};
+  const count = shown.points.length;
+  const has = picked >= 0 && picked < count;
+  return {
+    role: 'slider',
+    focusable: true,
+    'aria-valuemin': 0,
+    'aria-valuemax': Math.max(0, count - 1),
+    'aria-valuenow': has ? picked : 0,
+    'aria-valuetext': has ? tooltipText({ point: shown.points[picked] }) : 'No point picked',
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      const next = steppedPoint(event.key, pickedPoint(tracker, index), count);
+      if (next === null) return;
+      event.preventDefault();
+      tracker.pick(next);
+    },
+    onBlur: () => tracker.set(null),
+  };
+}
+
 export function PriceChart({ points, lineColor }: PriceChartProps) {
   const [width, setWidth] = useState(0);
   const shown = useShownLine(points, width);
@@ -312,9 +388,10 @@ export function PriceChart({ points, lineColor }: PriceChartProps) {
       onPointerCancel: leave,
     };
   }, [tracker]);
+  const keyboard = useKeyboardTwin(tracker, index, shown);
 
   return (
-    <View accessibilityLabel="Price chart" style={styles.chart} {...handlers}>
+    <View accessibilityLabel="Price chart" style={styles.chart} {...handlers} {...keyboard}>
       {/* Layers take no pointer events, so every event's position is over the chart itself. */}
       <View pointerEvents="none" style={styles.layer}>
         <ChartLines pixels={shown.pixels} lineColor={lineColor} width={width} />
