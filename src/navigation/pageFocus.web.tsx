@@ -47,11 +47,20 @@ function tabbablesIn(container: HTMLElement): HTMLElement[] {
  * owner, so this starts when the panel itself is there.
  */
 export function useModalFocus(): RefCallback<View> {
+  // Taken when the sheet opens, before anything in it can take the focus; the
+  // panel itself may be drawn again while open, but the sheet closes once.
+  const opener = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const active = document.activeElement;
+    opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
+    return () => {
+      if (opener.current?.isConnected) opener.current.focus({ preventScroll: true });
+    };
+  }, []);
   return useCallback((view: View | null) => {
     const container = view as unknown as HTMLElement | null;
     if (container === null) return;
     const doc = container.ownerDocument;
-    const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     const frame = requestAnimationFrame(() => focusInto(container, sheetTitles));
     const keepInside = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return;
@@ -67,7 +76,6 @@ export function useModalFocus(): RefCallback<View> {
     return () => {
       cancelAnimationFrame(frame);
       doc.removeEventListener('keydown', keepInside, true);
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, []);
 }
