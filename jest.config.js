@@ -11,8 +11,6 @@ module.exports = {
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev/**/*.test.ts'],
       transformIgnorePatterns,
-      // This project resolves the web's modules, whose fonts are WOFF2 files.
-      transform: { '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
     },
     {
       displayName: 'ui',

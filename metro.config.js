@@ -14,9 +14,6 @@ const fullIconSets = new Set([
 ]);
 const appIconSet = path.resolve(__dirname, 'src/theme/appIconSet.ts');
 
-// The web's cut-down Montserrat files (src/theme/fonts.web.ts) are WOFF2.
-config.resolver.assetExts.push('woff2');
-
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && fullIconSets.has(moduleName)) {

@@ -32,7 +32,7 @@ export const fullFontPath = (family: WebFontFamily) =>
   require.resolve(`@expo-google-fonts/montserrat/${webFonts[family]}/${family}.ttf`);
 
 export const cutFontPath = (family: WebFontFamily) =>
-  join(repoRoot, 'assets/fonts', `${family}.woff2`);
+  join(repoRoot, 'public/fonts', `${family}.woff2`);
 
 export const rangesModulePath = join(repoRoot, 'src/theme/webFontRanges.ts');
 

@@ -7,6 +7,7 @@ import { runInNewContext } from 'node:vm';
 
 import { AppColors } from '../../src/theme/appTheme';
 import { serviceWorkerUrl } from '../../src/services/notifications.web';
+import { montserratFonts } from '../../src/theme/fonts.web';
 import { repoRoot } from './webExport';
 
 const publicDir = join(repoRoot, 'public');
@@ -42,6 +43,21 @@ describe('the page template', () => {
     expect(html).toContain('<title>%WEB_TITLE%</title>');
     // The export adds its scripts before </body> and its tags before </head>.
     expect(html).toMatch(/<\/head>[\s\S]*<div id="root"><\/div>[\s\S]*<\/body>/);
+  });
+
+  test('preloads exactly the fonts the first screen loads, each a file of the site', () => {
+    const preloads = [...html.matchAll(/<link\s[^>]*rel="preload"[^>]*>/g)].map(([tag]) => ({
+      tag,
+      href: /\shref="([^"]+)"/.exec(tag)?.[1] ?? '',
+    }));
+    expect(preloads.map((link) => link.href).sort()).toEqual(Object.values(montserratFonts).sort());
+    for (const { tag, href } of preloads) {
+      expect(tag).toMatch(/\sas="font"/);
+      expect(tag).toMatch(/\stype="font\/woff2"/);
+      // Font fetches are CORS requests: without the attribute the preload goes unused.
+      expect(tag).toMatch(/\scrossorigin[\s/>]/);
+      expect(readFileSync(join(publicDir, href)).subarray(0, 4).toString('latin1')).toBe('wOF2');
+    }
   });
 });
 

@@ -17,15 +17,17 @@ import { beyondCutUnicodeRange } from './webFontRanges';
 
 export { montserratFamily, type MontserratFamily, type MontserratWeight } from './montserrat';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- the bundler makes each file an asset */
-/** The cut fonts keyed by family name, for `Font.loadAsync`. */
-export const montserratFonts: Record<MontserratFamily, number> = {
-  Montserrat_400Regular: require('../../assets/fonts/Montserrat_400Regular.woff2'),
-  Montserrat_500Medium: require('../../assets/fonts/Montserrat_500Medium.woff2'),
-  Montserrat_600SemiBold: require('../../assets/fonts/Montserrat_600SemiBold.woff2'),
-  Montserrat_700Bold: require('../../assets/fonts/Montserrat_700Bold.woff2'),
+/**
+ * The cut fonts keyed by family name, for `Font.loadAsync`. They are static
+ * files of the site (public/fonts/) at fixed addresses, so index.html can
+ * preload them while the bundle downloads instead of after it has run.
+ */
+export const montserratFonts: Record<MontserratFamily, string> = {
+  Montserrat_400Regular: '/fonts/Montserrat_400Regular.woff2',
+  Montserrat_500Medium: '/fonts/Montserrat_500Medium.woff2',
+  Montserrat_600SemiBold: '/fonts/Montserrat_600SemiBold.woff2',
+  Montserrat_700Bold: '/fonts/Montserrat_700Bold.woff2',
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const fullFonts: Record<MontserratFamily, number> = {
   Montserrat_400Regular,
