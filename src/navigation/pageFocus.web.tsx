@@ -50,21 +50,30 @@ export function useModalFocus(): RefCallback<View> {
   // Taken when the sheet opens, before anything in it can take the focus; the
   // panel itself may be drawn again while open, but the sheet closes once.
   const opener = useRef<HTMLElement | null>(null);
+  const attached = useRef<{ panel: HTMLElement; release(): void } | null>(null);
   useEffect(() => {
     const active = document.activeElement;
     opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
     return () => {
+      attached.current?.release();
+      attached.current = null;
       if (opener.current?.isConnected) opener.current.focus({ preventScroll: true });
     };
   }, []);
+  // An animated view hands its ref on through a merged ref of its own, which
+  // may call this again with the same panel and never runs a returned
+  // clean-up: so the panel in hand is kept, and released here by hand.
   return useCallback((view: View | null) => {
-    const container = view as unknown as HTMLElement | null;
-    if (container === null) return;
-    const doc = container.ownerDocument;
-    const frame = requestAnimationFrame(() => focusInto(container, sheetTitles));
+    const panel = view as unknown as HTMLElement | null;
+    if (panel === (attached.current?.panel ?? null)) return;
+    attached.current?.release();
+    attached.current = null;
+    if (panel === null) return;
+    const doc = panel.ownerDocument;
+    const frame = requestAnimationFrame(() => focusInto(panel, sheetTitles));
     const keepInside = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return;
-      const controls = tabbablesIn(container);
+      const controls = tabbablesIn(panel);
       if (controls.length === 0) return;
       const at = controls.indexOf(doc.activeElement as HTMLElement);
       const last = controls.length - 1;
@@ -73,9 +82,12 @@ export function useModalFocus(): RefCallback<View> {
       controls[next].focus();
     };
     doc.addEventListener('keydown', keepInside, true);
-    return () => {
-      cancelAnimationFrame(frame);
-      doc.removeEventListener('keydown', keepInside, true);
+    attached.current = {
+      panel,
+      release: () => {
+        cancelAnimationFrame(frame);
+        doc.removeEventListener('keydown', keepInside, true);
+      },
     };
   }, []);
 }
