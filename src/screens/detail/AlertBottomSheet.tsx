@@ -129,8 +129,9 @@ function AlertSheetContent(collaborators: AlertSheetCollaborators) {
       <TargetField value={text} onChangeText={setText} onSubmit={setAlert} />
       <AppButton
         mode="contained"
-        // The theme's on-primary is a dark violet, hard to read on the primary.
-        textColor={white}
+        // Dark on the primary: white reads at only 4.1:1 there, the theme's
+        // dark violet on-primary at 3.2:1; the screen's near-black gives 4.8:1.
+        textColor={AppColors.background}
         onPress={setAlert}
         style={styles.setAlert}
       >
