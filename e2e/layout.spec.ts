@@ -98,6 +98,8 @@ for (const width of widths) {
       const sheet = await box(page.getByRole('dialog', { name: 'Set Price Alert' }));
       expect(sheet.width).toBeLessThanOrEqual(Math.min(width, columnMax) + 0.5);
       expect(sheet.x + sheet.width / 2).toBeCloseTo(width / 2, 0);
+      // Once it has risen into place, for the person looking at the picture.
+      await page.waitForTimeout(400);
       await keepScreenshot(page, `layout-sheet-${width}`);
       await page.keyboard.press('Escape');
       await setAlertHere(page, '1000000');
