@@ -27,9 +27,18 @@ function pushedPageModules() {
   return pages;
 }
 
-/** Starts the download early, so that opening a page rarely waits for it. */
+/**
+ * Starts the download early, so that opening a page rarely waits for it, but
+ * only once the browser is idle: run at once, the chunk's evaluation would
+ * land between the home list's arrival and the paint of its cards.
+ */
 export function preloadPushedPages(): void {
-  void pushedPageModules();
+  if (pages !== undefined) return;
+  const whenIdle =
+    typeof requestIdleCallback === 'function'
+      ? (start: () => void) => requestIdleCallback(start, { timeout: 2_000 })
+      : (start: () => void) => setTimeout(start, 200);
+  whenIdle(() => void pushedPageModules());
 }
 
 // The web keeps these pages out of the start-up bundle: the home page paints first.
