@@ -183,4 +183,24 @@ test.describe('alerts screen', () => {
     // The monitoring removed it, not the user: no confirmation.
     await expect(page.getByText('Alert removed', { exact: true })).toHaveCount(0);
   });
+
+  test('by keyboard: Delete removes the focused row and the focus moves to the next', async ({
+    page,
+  }) => {
+    await standIn.homeCoins();
+    await page.goto(appOrigin() + '/');
+    await setAlert(page, 'Bitcoin', 'Greater', '1000000', 'Alert set for Bitcoin at $1000000.00');
+    await setAlert(page, 'Ethereum', 'Less', '1', 'Alert set for Ethereum at $1.00');
+    await openAlerts(page);
+
+    const bitcoinRow = page.getByRole('button', { name: /BITCOIN/ });
+    await bitcoinRow.focus();
+    await page.keyboard.press('Delete');
+    await expect(page.getByText('Alert removed', { exact: true })).toBeVisible();
+    await expect(rowTitle(page, 'bitcoin')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /ETHEREUM/ })).toBeFocused();
+
+    await page.keyboard.press('Backspace');
+    await expect(heading(page, 'No active alerts')).toBeVisible();
+  });
 });

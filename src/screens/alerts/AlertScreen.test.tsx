@@ -49,7 +49,11 @@ describe('the alerts page', () => {
     expect(screen.getByText('Price Alerts')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(page.goBack).toHaveBeenCalledTimes(1);
-    expect(screen.queryAllByRole('button')).toHaveLength(1);
+    // The rows are buttons too (for their delete action); the bar has only the back arrow.
+    const bar = screen
+      .queryAllByRole('button')
+      .filter((button) => button.props.testID !== 'alert-row');
+    expect(bar).toHaveLength(1);
   });
 
   test('shows the rows in the first frame, in the order set, with their targets and bells', () => {
@@ -68,17 +72,25 @@ describe('the alerts page', () => {
     expect(rowTitles()).toEqual([]);
   });
 
-  test.each([['left' as const], ['right' as const]])(
-    'a row swiped out to the %s is removed with "Alert removed"',
-    async (direction) => {
-      const page = renderAlerts();
-      swipeOut(1, direction);
-      expect(page.service.removed).toEqual([maticDown]);
-      await delivered();
-      expect(rowTitles()).toEqual(['BITCOIN']);
-      expect(screen.getByText('Alert removed')).toBeTruthy();
-    },
-  );
+  // A screen reader cannot swipe: the row's "Delete alert" action removes it the same way.
+  function deleteByScreenReader(row: number) {
+    const rowView = screen.getAllByTestId('alert-row')[row];
+    expect(rowView.props.accessibilityActions).toEqual([{ name: 'delete', label: 'Delete alert' }]);
+    act(() => rowView.props.onAccessibilityAction({ nativeEvent: { actionName: 'delete' } }));
+  }
+
+  test.each([
+    ['a swipe to the left', () => swipeOut(1, 'left')],
+    ['a swipe to the right', () => swipeOut(1, 'right')],
+    ["the screen reader's delete action", () => deleteByScreenReader(1)],
+  ])('%s removes the row with "Alert removed"', async (_way, remove) => {
+    const page = renderAlerts();
+    remove();
+    expect(page.service.removed).toEqual([maticDown]);
+    await delivered();
+    expect(rowTitles()).toEqual(['BITCOIN']);
+    expect(screen.getByText('Alert removed')).toBeTruthy();
+  });
 
   test('deleting the last row shows "No active alerts" again', async () => {
     renderAlerts([bitcoinUp]);

@@ -50,6 +50,27 @@ function _buildSwipeBackground(): ReactElement {
   );
 }
 
+const deleteActions = [{ name: 'delete', label: 'Delete alert' }];
+
+/** Web only: Delete or Backspace on a focused row removes it; the focus moves to the row taking its place. */
+function keyboardDelete(remove: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    'aria-keyshortcuts': 'Delete',
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== 'Delete' && event.key !== 'Backspace') return;
+      event.preventDefault();
+      const rows = () => [...document.querySelectorAll<HTMLElement>('[data-testid="alert-row"]')];
+      const at = rows().indexOf(document.activeElement as HTMLElement);
+      remove();
+      requestAnimationFrame(() => {
+        const left = rows();
+        (left[Math.min(at, left.length - 1)] ?? document.querySelector('h1'))?.focus();
+      });
+    },
+  };
+}
+
 export function _buildAlertRow(alert: PriceAlert, onSwipedOut: () => void): ReactElement {
   return (
     <Swipeable
@@ -62,7 +83,19 @@ export function _buildAlertRow(alert: PriceAlert, onSwipedOut: () => void): Reac
       // A browser has no native animation driver (it would warn and fall back).
       useNativeAnimations={Platform.OS !== 'web'}
     >
-      <View style={styles.row} testID="alert-row">
+      <View
+        style={styles.row}
+        testID="alert-row"
+        // A swipe needs a finger or a mouse. A keyboard removes the focused row
+        // with Delete, and a screen reader through the row's "Delete alert" action.
+        focusable
+        accessibilityRole="button"
+        accessibilityActions={deleteActions}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'delete') onSwipedOut();
+        }}
+        {...keyboardDelete(onSwipedOut)}
+      >
         <View style={styles.texts}>
           <Text variant="titleMedium" style={styles.title} numberOfLines={1}>
             {alert.cryptoId.toUpperCase()}
