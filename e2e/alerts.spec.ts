@@ -1,30 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { appOrigin, expect, keepScreenshot, standIn, test } from './support';
-
-interface Shown {
-  title: string;
-  body: string | undefined;
-}
-
-/** Replaces the browser's notifications with a granted stub that records what is shown. */
-async function recordNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown: { title: string; body: string | undefined }[] = [];
-    (window as unknown as { __notifications: typeof shown }).__notifications = shown;
-    class RecordingNotification {
-      static permission = 'granted';
-      static requestPermission = () => Promise.resolve('granted');
-      constructor(title: string, options?: { body?: string }) {
-        shown.push({ title, body: options?.body });
-      }
-    }
-    Object.defineProperty(window, 'Notification', { value: RecordingNotification });
-  });
-}
-
-const notificationsShown = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __notifications: Shown[] }).__notifications);
+import {
+  appOrigin,
+  expect,
+  keepScreenshot,
+  notificationsShown,
+  recordNotifications,
+  standIn,
+  test,
+} from './support';
 
 const heading = (page: Page, name: string) => page.getByText(name, { exact: true });
 const rowTitle = (page: Page, cryptoId: string) =>

@@ -6,7 +6,17 @@ import {
   formatChangePercent,
   formatMoney,
 } from '../src/format/displayFormats';
-import { appOrigin, expect, keepScreenshot, rgb, standIn, test, type MarketsCoin } from './support';
+import {
+  appOrigin,
+  expect,
+  keepScreenshot,
+  notificationsShown,
+  recordNotifications,
+  rgb,
+  standIn,
+  test,
+  type MarketsCoin,
+} from './support';
 
 let bitcoin: MarketsCoin;
 
@@ -30,30 +40,6 @@ async function openBitcoin(page: Page): Promise<void> {
 
 const timeframe = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true });
-
-interface Shown {
-  title: string;
-  body: string | undefined;
-}
-
-/** Replaces the browser's notifications with a granted stub that records what is shown. */
-async function recordNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown: { title: string; body: string | undefined }[] = [];
-    (window as unknown as { __notifications: typeof shown }).__notifications = shown;
-    class RecordingNotification {
-      static permission = 'granted';
-      static requestPermission = () => Promise.resolve('granted');
-      constructor(title: string, options?: { body?: string }) {
-        shown.push({ title, body: options?.body });
-      }
-    }
-    Object.defineProperty(window, 'Notification', { value: RecordingNotification });
-  });
-}
-
-const notificationsShown = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __notifications: Shown[] }).__notifications);
 
 test.describe('coin detail screen', () => {
   test('opens from a home card with the header, the spinner under "1W", then the chart', async ({

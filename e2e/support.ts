@@ -94,3 +94,31 @@ export { expect };
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(e2eOutputDir, 'screenshots', `${name}.png`) });
 }
+
+/** A notification as the page showed it. */
+export interface ShownNotification {
+  title: string;
+  body: string | undefined;
+}
+
+/** Replaces the browser's notifications with a granted stub that records what is shown. */
+export async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: { title: string; body: string | undefined }[] = [];
+    (window as unknown as { __notifications: typeof shown }).__notifications = shown;
+    class RecordingNotification {
+      static permission = 'granted';
+      static requestPermission = () => Promise.resolve('granted');
+      constructor(title: string, options?: { body?: string }) {
+        shown.push({ title, body: options?.body });
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: RecordingNotification });
+  });
+}
+
+/** What the stub of `recordNotifications` has recorded, in order. */
+export const notificationsShown = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __notifications: ShownNotification[] }).__notifications,
+  );
