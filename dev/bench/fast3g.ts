@@ -8,12 +8,12 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
-import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { startStaticServer } from '../serve/staticServer';
 import { buildWebExport, repoRoot } from '../serve/webExport';
 import { startStandIn } from '../standin/server';
+import { countArgument, launchChromium } from './browserBench';
 import { median } from './measure';
 
 const outRoot = join(repoRoot, 'dev/bench/out');
@@ -117,13 +117,6 @@ async function throttledVisit(browser: Browser, url: string, texts: string[]): P
   }
 }
 
-function runsArgument(): number {
-  const at = process.argv.indexOf('--runs');
-  const runs = at >= 0 ? Number(process.argv[at + 1]) : 5;
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a positive integer');
-  return runs;
-}
-
 /** The median of each byte count over the runs (they hardly vary). */
 function medianBytes(visits: Visit[]): Record<Kind, Bytes> {
   const kinds: Kind[] = ['page', 'js', 'font', 'other'];
@@ -142,9 +135,7 @@ const total = (bytes: Record<Kind, Bytes>, field: keyof Bytes) =>
   Object.values(bytes).reduce((sum, entry) => sum + entry[field], 0);
 
 async function main(): Promise<void> {
-  const runs = runsArgument();
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error('chromium not found (apt-get install -y chromium)');
+  const runs = countArgument('--runs', 5);
 
   const standIn = await startStandIn({ host: '127.0.0.1' });
   const appDir = join(outRoot, 'fast3g-app');
@@ -159,7 +150,7 @@ async function main(): Promise<void> {
   ]);
   const app = await startStaticServer({ root: appDir });
   const toolkit = await startStaticServer({ root: toolkitDir });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+  const browser = await launchChromium();
 
   try {
     const markets = await fetch(

@@ -7,12 +7,12 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
-import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { startStaticServer } from '../serve/staticServer';
 import { buildWebExport, repoRoot } from '../serve/webExport';
 import { startStandIn } from '../standin/server';
+import { countArgument, launchChromium } from './browserBench';
 import { median } from './measure';
 
 const outRoot = join(repoRoot, 'dev/bench/out');
@@ -89,24 +89,15 @@ async function visit(
   }
 }
 
-function runsArgument(): number {
-  const at = process.argv.indexOf('--runs');
-  const runs = at >= 0 ? Number(process.argv[at + 1]) : 15;
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a positive integer');
-  return runs;
-}
-
 async function main(): Promise<void> {
-  const runs = runsArgument();
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error('chromium not found (apt-get install -y chromium)');
+  const runs = countArgument('--runs', 15);
 
   const standIn = await startStandIn({ host: '127.0.0.1' });
   const appDir = join(outRoot, 'first-visit-app');
   await mkdir(outRoot, { recursive: true });
   await buildWebExport({ outDir: appDir, marketDataBaseUrl: standIn.baseUrl });
   const app = await startStaticServer({ root: appDir });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+  const browser = await launchChromium();
 
   try {
     // The cards show the stand-in's own names: ask it which they are.

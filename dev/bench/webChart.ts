@@ -10,14 +10,12 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { chromium } from '@playwright/test';
-
-import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { startStaticServer } from '../serve/staticServer';
 import { buildWebExport, repoRoot } from '../serve/webExport';
 import { findCoin } from '../standin/catalogue';
 import { DAY_MS, priceAt } from '../standin/history';
 import { startStandIn } from '../standin/server';
+import { launchChromium } from './browserBench';
 import { median } from './measure';
 
 const outRoot = join(repoRoot, 'dev/bench/out');
@@ -124,15 +122,13 @@ interface PageGlobals {
 
 async function main(): Promise<void> {
   const moves = movesArgument();
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error('chromium not found (apt-get install -y chromium)');
 
   const standIn = await startStandIn({ host: '127.0.0.1' });
   const appDir = join(outRoot, 'web-chart');
   await mkdir(outRoot, { recursive: true });
   await buildWebExport({ outDir: appDir, marketDataBaseUrl: standIn.baseUrl });
   const app = await startStaticServer({ root: appDir });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+  const browser = await launchChromium();
 
   try {
     const coinName = findCoin('bitcoin')?.name ?? 'Bitcoin';

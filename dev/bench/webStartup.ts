@@ -10,12 +10,12 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
-import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { startStaticServer } from '../serve/staticServer';
 import { buildWebExport, bundleFiles, repoRoot } from '../serve/webExport';
 import { startStandIn } from '../standin/server';
+import { countArgument, launchChromium } from './browserBench';
 import { median } from './measure';
 
 const outRoot = join(repoRoot, 'dev/bench/out');
@@ -95,17 +95,8 @@ async function timeToTexts(
   }
 }
 
-function runsArgument(): number {
-  const at = process.argv.indexOf('--runs');
-  const runs = at >= 0 ? Number(process.argv[at + 1]) : 9;
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a positive integer');
-  return runs;
-}
-
 async function main(): Promise<void> {
-  const runs = runsArgument();
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error('chromium not found (apt-get install -y chromium)');
+  const runs = countArgument('--runs', 9);
 
   const standIn = await startStandIn({ host: '127.0.0.1' });
   const appDir = join(outRoot, 'web-app');
@@ -123,7 +114,7 @@ async function main(): Promise<void> {
   const app = await startStaticServer({ root: appDir });
   const baseline = await startStaticServer({ root: baselineDir });
   const toolkit = await startStaticServer({ root: toolkitDir });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+  const browser = await launchChromium();
 
   try {
     // The cards show the stand-in's own names: ask it which they are.

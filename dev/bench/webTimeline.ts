@@ -9,12 +9,12 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
-import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { startStaticServer } from '../serve/staticServer';
 import { buildWebExport, repoRoot } from '../serve/webExport';
 import { startStandIn } from '../standin/server';
+import { launchChromium } from './browserBench';
 import { median } from './measure';
 
 type Timeline = Record<string, number>;
@@ -92,8 +92,6 @@ function argument(name: string): string | undefined {
 
 async function main(): Promise<void> {
   const runs = Number(argument('--runs') ?? 9);
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error('chromium not found (apt-get install -y chromium)');
   const standIn = await startStandIn({
     host: '127.0.0.1',
     port: Number(argument('--standin-port') ?? 0),
@@ -105,7 +103,7 @@ async function main(): Promise<void> {
     await buildWebExport({ outDir: appDir, marketDataBaseUrl: standIn.baseUrl });
   }
   const app = await startStaticServer({ root: appDir });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+  const browser = await launchChromium();
   try {
     const markets = await fetch(
       `${standIn.baseUrl}/coins/markets?vs_currency=usd&ids=bitcoin,ethereum,solana,matic-network`,
