@@ -26,6 +26,12 @@ export const AppColors = {
   secondaryText: '#8E8E93',
 } as const;
 
+/** `#RRGGBB` at the given opacity, as `rgba(...)`. */
+export function withOpacity(hexColor: string, opacity: number): string {
+  const channel = (at: number) => parseInt(hexColor.slice(at, at + 2), 16);
+  return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${opacity})`;
+}
+
 type MD3Type = MD3Theme['fonts'][MD3TypescaleKey];
 
 /** A Paper type scale entry that also carries its text colour. */

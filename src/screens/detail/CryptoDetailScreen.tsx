@@ -11,7 +11,7 @@ import {
 } from '../../format/displayFormats';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import type { TimeframeKey } from '../../services/cryptoService';
-import { AppColors } from '../../theme/appTheme';
+import { AppColors, withOpacity } from '../../theme/appTheme';
 import { contentMaxWidth, useAppTheme, webPressedState } from '../../theme/components';
 import { montserratFamily } from '../../theme/fonts';
 import { usePageSnackBar } from '../pageSnackBar';
@@ -53,12 +53,6 @@ const white = AppColors.text;
 const dimmedWhite = 'rgba(247, 247, 248, 0.5)';
 const faintWhite = 'rgba(255, 255, 255, 0.1)';
 const panelBackground = 'rgba(28, 29, 33, 0.8)';
-
-/** `#RRGGBB` at the given opacity, as `rgba(...)`. */
-function withOpacity(hexColor: string, opacity: number): string {
-  const channel = (at: number) => parseInt(hexColor.slice(at, at + 2), 16);
-  return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${opacity})`;
-}
 
 export function _buildPriceHeader(coin: CryptoCurrency): ReactElement {
   const change = coin.priceChangePercentage24h;

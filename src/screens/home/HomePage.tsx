@@ -19,7 +19,7 @@ import {
 } from '../../format/displayFormats';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import type { Connectivity } from '../../services/connectivity';
-import { AppColors } from '../../theme/appTheme';
+import { AppColors, withOpacity } from '../../theme/appTheme';
 import { AppButton, AppCard, AppPageBody, AppTitleBar } from '../../theme/components';
 import { usePageSnackBar } from '../pageSnackBar';
 import { errorRed } from '../snackBar';
@@ -41,12 +41,6 @@ interface HomeBodyActions {
   openCoin(coin: CryptoCurrency): void;
   /** The pull-to-refresh control's own indicator. */
   pulling: boolean;
-}
-
-/** `#RRGGBB` at the given opacity, as `rgba(...)`. */
-function withOpacity(hexColor: string, opacity: number): string {
-  const channel = (at: number) => parseInt(hexColor.slice(at, at + 2), 16);
-  return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${opacity})`;
 }
 
 /** The change row of a card: the signed figure and its badge, both in the change colour. */

@@ -26,6 +26,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { withOpacity } from '../../../theme/appTheme';
 import { montserratFamily } from '../../../theme/fonts';
 import {
   areaPath,
@@ -58,12 +59,6 @@ const animationMs = 150;
 const marginX = 10;
 const marginY = 40;
 const tooltipBoxMaxWidth = tooltipMaxTextWidth + 2 * tooltipInsets.horizontal;
-
-/** `#RRGGBB` at the given opacity, as `rgba(...)`. */
-function withOpacity(hexColor: string, opacity: number): string {
-  const channel = (at: number) => parseInt(hexColor.slice(at, at + 2), 16);
-  return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${opacity})`;
-}
 
 /**
  * The pointer's x over the chart, or null when no finger or mouse is on it;
