@@ -5,6 +5,10 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // A screen test's first render loads Paper, navigation and the SVG stack;
+  // while the type check, lint and both exports share the cores (npm test)
+  // that alone can pass jest's 5 s default. A hung test still fails.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'logic',
