@@ -52,7 +52,7 @@ jest.mock('./services/alertService', () => ({
     }
   },
 }));
-jest.mock('./services/unhandledFailures', () => ({
+jest.mock('./lib/unhandledFailures', () => ({
   reportUnhandledFailure: (failure: unknown) => mockStartup.reported.push(failure),
   startDetached: (work: Promise<unknown>) => {
     work.then(undefined, (failure: unknown) => mockStartup.reported.push(failure));

@@ -17,7 +17,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import type { CryptoCurrency } from './models/cryptoCurrency';
 import { homeNavigatorFor } from './navigation/homeNavigator';
-import { PageFocusScope } from './navigation/pageFocus';
+import { PageFocusScope } from './components/pageFocus';
 import { returnPageResult } from './navigation/pageResults';
 import type { RootScreenProps, RootStackParamList } from './navigation/routes';
 import { HomePage } from './screens/home/HomePage';
@@ -26,7 +26,7 @@ import { SearchScreen } from './screens/search/SearchScreen';
 import { AlertService } from './services/alertService';
 import { CryptoService } from './services/cryptoService';
 import { netInfoConnectivity } from './services/netInfoConnectivity';
-import { reportUnhandledFailure, startDetached } from './services/unhandledFailures';
+import { reportUnhandledFailure, startDetached } from './lib/unhandledFailures';
 import { AppColors, AppTheme } from './theme/appTheme';
 import { installFocusRing } from './theme/focusRing';
 import { montserratFonts } from './theme/fonts';

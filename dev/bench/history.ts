@@ -2,7 +2,7 @@
 // JSON.parse of the same body, on whichever engine runs this file (Node via
 // tsx, Hermes via the ES5 bundle that run.sh builds).
 import { readMarketChartBody, readMarketsBody } from '../../src/models/cryptoCurrency';
-import { parseJson, parseJsonExact } from '../../src/services/json';
+import { parseJson, parseJsonExact } from '../../src/lib/json';
 import { engineName, printLine } from './engine';
 import { defaultOptions, measure, sinkValue, type Measured, type Operation } from './measure';
 

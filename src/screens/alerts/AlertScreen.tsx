@@ -9,12 +9,12 @@ import { Icon, Text } from 'react-native-paper';
 import { formatFixed2 } from '../../format/displayFormats';
 import type { PriceAlert } from '../../models/priceAlert';
 import { AppColors } from '../../theme/appTheme';
-import { AppPageBody, AppTitleBar } from '../../theme/components';
+import { AppPageBody, AppTitleBar } from '../../components/AppTitleBar';
 import { usePageSnackBar } from '../pageSnackBar';
 import { errorRed } from '../snackBar';
 import { usePageState } from '../pageState';
 import { _AlertScreenState, type AlertListService } from './alertScreenState';
-import { IdentityKeys } from './identityKeys';
+import { IdentityKeys } from '../../lib/identityKeys';
 
 export type { AlertListService } from './alertScreenState';
 

@@ -6,7 +6,7 @@ import { formatFixed2 } from '../../format/displayFormats';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import { PriceAlert } from '../../models/priceAlert';
 import { AppColors } from '../../theme/appTheme';
-import { AppButton, useAppTheme, webPressedState } from '../../theme/components';
+import { AppButton, useAppTheme, webPressedState } from '../../components/AppTitleBar';
 import { montserratFamily } from '../../theme/fonts';
 import type { SnackBarSink } from '../snackBar';
 import type { DetailAlertService } from './cryptoDetailScreenState';

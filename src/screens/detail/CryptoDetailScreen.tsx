@@ -12,7 +12,7 @@ import {
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import type { TimeframeKey } from '../../services/cryptoService';
 import { AppColors, withOpacity } from '../../theme/appTheme';
-import { contentMaxWidth, useAppTheme, webPressedState } from '../../theme/components';
+import { contentMaxWidth, useAppTheme, webPressedState } from '../../components/AppTitleBar';
 import { montserratFamily } from '../../theme/fonts';
 import { usePageSnackBar } from '../pageSnackBar';
 import type { SnackBarSink } from '../snackBar';
@@ -26,7 +26,7 @@ import {
   type DetailAlertService,
   type HistoryClient,
 } from './cryptoDetailScreenState';
-import { ModalBottomSheet } from './ModalBottomSheet';
+import { ModalBottomSheet } from '../../components/ModalBottomSheet';
 
 export type { DetailAlertService, HistoryClient } from './cryptoDetailScreenState';
 

@@ -7,11 +7,11 @@ import { formatFixed2 } from '../../format/displayFormats';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import { AppColors } from '../../theme/appTheme';
 import { montserratFamily } from '../../theme/fonts';
-import { AppPageBody, AppTextField, AppTitleBar } from '../../theme/components';
+import { AppPageBody, AppTextField, AppTitleBar } from '../../components/AppTitleBar';
 import { usePageSnackBar } from '../pageSnackBar';
 import { usePageState } from '../pageState';
 import { _SearchScreenState, type SearchClient } from './searchScreenState';
-import type { TextController } from './textController';
+import type { TextController } from '../../lib/textController';
 
 export type { SearchClient } from './searchScreenState';
 

@@ -21,7 +21,7 @@ import {
   type TextInputProps,
 } from 'react-native-paper';
 
-import type { AppPaperTheme } from './appTheme';
+import type { AppPaperTheme } from '../theme/appTheme';
 
 export function useAppTheme(): AppPaperTheme {
   return useTheme<AppPaperTheme>();

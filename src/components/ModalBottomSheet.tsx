@@ -12,8 +12,8 @@ import {
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Portal } from 'react-native-paper';
 
-import { useModalFocus } from '../../navigation/pageFocus';
-import { contentMaxWidth } from '../../theme/components';
+import { useModalFocus } from './pageFocus';
+import { contentMaxWidth } from './AppTitleBar';
 import { useSystemBack } from './systemBack';
 
 const useNativeDriver = Platform.OS !== 'web';
