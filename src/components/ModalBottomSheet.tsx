@@ -13,7 +13,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { Portal } from 'react-native-paper';
 
 import { useModalFocus } from './pageFocus';
-import { contentMaxWidth } from './AppTitleBar';
+import { contentMaxWidth } from './AppPageBody';
 import { useSystemBack } from './systemBack';
 
 const useNativeDriver = Platform.OS !== 'web';

@@ -4,7 +4,10 @@ import { MD3LightTheme, Text } from 'react-native-paper';
 
 import { renderWithTheme } from '../../test/render';
 import { AppTheme } from '../theme/appTheme';
-import { AppButton, AppCard, AppTextField, AppTitleBar } from './AppTitleBar';
+import { AppButton } from './AppButton';
+import { AppCard } from './AppCard';
+import { AppTextField } from './AppTextField';
+import { AppTitleBar } from './AppTitleBar';
 
 function flat(style: StyleProp<object>): Record<string, unknown> {
   return StyleSheet.flatten(style) as Record<string, unknown>;

@@ -12,7 +12,9 @@ import {
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import type { TimeframeKey } from '../../services/cryptoService';
 import { AppColors, withOpacity } from '../../theme/appTheme';
-import { contentMaxWidth, useAppTheme, webPressedState } from '../../components/AppTitleBar';
+import { contentMaxWidth } from '../../components/AppPageBody';
+import { webPressedState } from '../../components/pressedState';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { montserratFamily } from '../../theme/fonts';
 import { usePageSnackBar } from '../pageSnackBar';
 import type { SnackBarSink } from '../snackBar';

@@ -20,7 +20,10 @@ import {
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import type { Connectivity } from '../../services/connectivity';
 import { AppColors, withOpacity } from '../../theme/appTheme';
-import { AppButton, AppCard, AppPageBody, AppTitleBar } from '../../components/AppTitleBar';
+import { AppButton } from '../../components/AppButton';
+import { AppCard } from '../../components/AppCard';
+import { AppPageBody } from '../../components/AppPageBody';
+import { AppTitleBar } from '../../components/AppTitleBar';
 import { usePageSnackBar } from '../pageSnackBar';
 import { errorRed } from '../snackBar';
 import { usePageState } from '../pageState';
