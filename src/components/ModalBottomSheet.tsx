@@ -12,6 +12,7 @@ import {
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Portal } from 'react-native-paper';
 
+import { AppColors } from '../theme/appTheme';
 import { useModalFocus } from './pageFocus';
 import { contentMaxWidth } from './AppPageBody';
 import { useSystemBack } from './systemBack';
@@ -148,7 +149,7 @@ export function ModalBottomSheet({ onClose, children, testID }: ModalBottomSheet
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.scrim },
   foot: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   // As wide as the page's column: centred on a wide screen.
   panel: { width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },

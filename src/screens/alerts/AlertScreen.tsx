@@ -32,8 +32,8 @@ export interface AlertScreenProps {
 export const alertsTitle = 'Price Alerts';
 export const noAlertsText = 'No active alerts';
 
-const white = '#FFFFFF';
-const whiteAt60 = 'rgba(255, 255, 255, 0.6)';
+const white = AppColors.white;
+const whiteAt60 = AppColors.mutedWhite;
 const bellIcon = 'bell-ring';
 const binIcon = 'delete';
 

@@ -8,20 +8,16 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import {
-  changeColor,
-  formatChangeAmount,
-  formatChangeBadge,
-  formatMoney,
-  formatPercentage,
-} from '../../format/displayFormats';
+import { formatMoney, formatPercentage } from '../../format/displayFormats';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import type { Connectivity } from '../../services/connectivity';
-import { AppColors, withOpacity } from '../../theme/appTheme';
+import { AppColors, pressRipple } from '../../theme/appTheme';
 import { AppButton } from '../../components/AppButton';
 import { AppCard } from '../../components/AppCard';
+import { CentredSpinner } from '../../components/CentredSpinner';
+import { ChangeRow } from '../../components/ChangeRow';
 import { AppPageBody } from '../../components/AppPageBody';
 import { AppTitleBar } from '../../components/AppTitleBar';
 import { usePageSnackBar } from '../pageSnackBar';
@@ -48,22 +44,7 @@ interface HomeBodyActions {
 
 /** The change row of a card: the signed figure and its badge, both in the change colour. */
 export function _buildPriceChange(change: number): ReactElement {
-  const color = changeColor(change);
-  return (
-    <View style={styles.changeRow}>
-      <Text variant="bodyMedium" style={{ color }}>
-        {formatChangeAmount(change)}
-      </Text>
-      <View
-        testID="change-badge"
-        style={[styles.badge, { backgroundColor: withOpacity(color, 0.15) }]}
-      >
-        <Text variant="labelMedium" style={{ color }}>
-          {formatChangeBadge(change)}
-        </Text>
-      </View>
-    </View>
-  );
+  return <ChangeRow change={change} size="card" />;
 }
 
 // An empty URL is still a logo the service named: its circle stays empty,
@@ -80,8 +61,6 @@ function _buildLogo(url: string): ReactElement {
     />
   );
 }
-
-const cardRipple = { color: 'rgba(247, 247, 248, 0.08)' };
 
 /**
  * What a screen reader says for a card, as one sentence: the badge's "-0.95%"
@@ -108,7 +87,7 @@ export function _buildCryptoCard(coin: CryptoCurrency, onPress: () => void): Rea
         accessibilityRole="button"
         accessibilityLabel={nameFromContent ? undefined : name}
         onPress={onPress}
-        android_ripple={cardRipple}
+        android_ripple={pressRipple}
         style={styles.cardRow}
       >
         {nameFromContent ? <Text style={styles.screenReaderOnly}>{name}</Text> : null}
@@ -133,11 +112,7 @@ export function _buildCryptoCard(coin: CryptoCurrency, onPress: () => void): Rea
 /** Exactly one of the three views: loading, else error, else the list. */
 export function _buildBody(fields: HomeFields, actions: HomeBodyActions): ReactElement {
   if (fields._isLoading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
-      </View>
-    );
+    return <CentredSpinner />;
   }
   if (fields._error !== '') {
     return (
@@ -252,6 +227,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderWidth: 0,
   },
-  changeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  badge: { marginLeft: 6, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 6 },
 });

@@ -26,7 +26,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { withOpacity } from '../../../theme/appTheme';
+import { AppColors, withOpacity } from '../../../theme/appTheme';
 import { montserratFamily } from '../../../theme/fonts';
 import {
   areaPath,
@@ -298,7 +298,14 @@ function ChartOverlay({
           strokeDasharray="4 4"
         />
         {/* The fill shows inside radius 6; the 2-wide white stroke rings it at radius 7. */}
-        <Circle cx={pixel.x} cy={pixel.y} r={7} fill={lineColor} stroke="#FFFFFF" strokeWidth={2} />
+        <Circle
+          cx={pixel.x}
+          cy={pixel.y}
+          r={7}
+          fill={lineColor}
+          stroke={AppColors.white}
+          strokeWidth={2}
+        />
       </ChartSvg>
       {/* Centred on the point through a box of the widest tooltip; lower edge at the point. */}
       <View
@@ -421,13 +428,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   tooltip: {
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: AppColors.tooltip,
     borderRadius: 8,
     paddingHorizontal: tooltipInsets.horizontal,
     paddingVertical: tooltipInsets.vertical,
   },
   tooltipText: {
-    color: '#FFFFFF',
+    color: AppColors.white,
     fontSize: 14,
     fontFamily: montserratFamily('600'),
     fontWeight: '600',
