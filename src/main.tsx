@@ -11,7 +11,7 @@ import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, useMemo, useState, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -26,7 +26,8 @@ import { SearchScreen } from './screens/search/SearchScreen';
 import { AlertService } from './services/alertService';
 import { CryptoService } from './services/cryptoService';
 import { netInfoConnectivity } from './services/netInfoConnectivity';
-import { reportUnhandledFailure, startDetached } from './lib/unhandledFailures';
+import { reportUnhandledFailure } from './lib/unhandledFailures';
+import { awaitedBeforeShowing, pagesHaveAddresses, setDocumentLanguage } from './platformStartUp';
 import { AppColors, AppTheme } from './theme/appTheme';
 import { installFocusRing } from './theme/focusRing';
 import { montserratFonts } from './theme/fonts';
@@ -55,7 +56,7 @@ function upToTopAddressedPage(state: RootState): RootState {
 // On the web the address bar shows "/" at home and "/alerts" on the alerts page.
 // Pushed pages carry in-memory values (the coin of a detail page), which never go into a URL.
 const linking: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS === 'web',
+  enabled: pagesHaveAddresses,
   prefixes: [],
   config: { initialRouteName: 'Home', screens: { Home: '', '/alerts': 'alerts' } },
   getPathFromState: (state, options) => getPathFromState(upToTopAddressedPage(state), options),
@@ -209,13 +210,6 @@ function Root({ gate }: { gate: StartGate }) {
   );
 }
 
-function setDocumentLanguage(): void {
-  // The app speaks English (United States) only; on Android there is nothing to set.
-  if (Platform.OS === 'web' && typeof document !== 'undefined') {
-    document.documentElement.lang = 'en-US';
-  }
-}
-
 /**
  * Start-up: the toolkit first (so the splash stays up and platform services
  * can be called), then the one alert service, then its notification set-up
@@ -235,9 +229,7 @@ export async function main(): Promise<void> {
   const alertService = new AlertService();
   const setUp = alertService.initialize();
   const fonts = loadAsync(montserratFonts);
-  const awaited = Platform.OS === 'web' ? [fonts] : [setUp, fonts];
-  if (Platform.OS === 'web') startDetached(setUp);
-  const outcomes = await Promise.allSettled(awaited);
+  const outcomes = await Promise.allSettled(awaitedBeforeShowing(setUp, fonts));
   for (const outcome of outcomes) {
     if (outcome.status === 'rejected') reportUnhandledFailure(outcome.reason);
   }

@@ -3,7 +3,6 @@ import {
   Animated,
   Dimensions,
   Keyboard,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -15,9 +14,10 @@ import { Portal } from 'react-native-paper';
 import { AppColors } from '../theme/appTheme';
 import { useModalFocus } from './pageFocus';
 import { contentMaxWidth } from './AppPageBody';
+import { hasNativeAnimationDriver } from './nativeDriver';
 import { useSystemBack } from './systemBack';
 
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = hasNativeAnimationDriver;
 const riseMs = 220;
 const minCloseDrag = 80;
 const closeFlingVelocity = 1000;

@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 // Built on React Native's Animated rather than Reanimated: the same swipe,
 // without Reanimated's 650 KB in the web bundle.
@@ -11,10 +11,12 @@ import type { PriceAlert } from '../../models/priceAlert';
 import { AppColors } from '../../theme/appTheme';
 import { AppPageBody } from '../../components/AppPageBody';
 import { AppTitleBar } from '../../components/AppTitleBar';
+import { hasNativeAnimationDriver } from '../../components/nativeDriver';
 import { usePageSnackBar } from '../pageSnackBar';
 import { errorRed } from '../snackBar';
 import { usePageState } from '../pageState';
 import { _AlertScreenState, type AlertListService } from './alertScreenState';
+import { keyboardDelete } from './keyboardDelete';
 import { IdentityKeys } from '../../lib/identityKeys';
 
 export type { AlertListService } from './alertScreenState';
@@ -53,25 +55,6 @@ function _buildSwipeBackground(): ReactElement {
 
 const deleteActions = [{ name: 'delete', label: 'Delete alert' }];
 
-/** Web only: Delete or Backspace on a focused row removes it; the focus moves to the row taking its place. */
-function keyboardDelete(remove: () => void): object {
-  if (Platform.OS !== 'web') return {};
-  return {
-    'aria-keyshortcuts': 'Delete',
-    onKeyDown: (event: { key: string; preventDefault(): void }) => {
-      if (event.key !== 'Delete' && event.key !== 'Backspace') return;
-      event.preventDefault();
-      const rows = () => [...document.querySelectorAll<HTMLElement>('[data-testid="alert-row"]')];
-      const at = rows().indexOf(document.activeElement as HTMLElement);
-      remove();
-      requestAnimationFrame(() => {
-        const left = rows();
-        (left[Math.min(at, left.length - 1)] ?? document.querySelector('h1'))?.focus();
-      });
-    },
-  };
-}
-
 export function _buildAlertRow(alert: PriceAlert, onSwipedOut: () => void): ReactElement {
   return (
     <Swipeable
@@ -81,8 +64,7 @@ export function _buildAlertRow(alert: PriceAlert, onSwipedOut: () => void): Reac
       overshootLeft={false}
       overshootRight={false}
       onSwipeableOpen={onSwipedOut}
-      // A browser has no native animation driver (it would warn and fall back).
-      useNativeAnimations={Platform.OS !== 'web'}
+      useNativeAnimations={hasNativeAnimationDriver}
     >
       <View
         style={styles.row}

@@ -1,13 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import {
-  FlatList,
-  Image,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatMoney, formatPercentage } from '../../format/displayFormats';
@@ -23,6 +15,7 @@ import { AppTitleBar } from '../../components/AppTitleBar';
 import { usePageSnackBar } from '../pageSnackBar';
 import { errorRed } from '../snackBar';
 import { usePageState } from '../pageState';
+import { nameFromContent } from './cardName';
 import { _HomePageState, type HomeNavigator, type MainCryptosClient } from './homePageState';
 
 export interface HomePageProps {
@@ -72,11 +65,6 @@ export function cardAccessibleName(coin: CryptoCurrency): string {
   const movement = size === '0.00%' ? 'unchanged' : `${change < 0 ? 'down' : 'up'} ${size}`;
   return `${coin.name}, ${formatMoney(coin.currentPrice)}, ${movement} in the last 24 hours`;
 }
-
-// The browser takes a card's name from what it holds, so there the sentence is
-// the one thing a screen reader finds inside it: a label would have to repeat
-// the visible texts (and their noise) for speech input to find them.
-const nameFromContent = Platform.OS === 'web';
 
 export function _buildCryptoCard(coin: CryptoCurrency, onPress: () => void): ReactElement {
   const name = cardAccessibleName(coin);
