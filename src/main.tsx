@@ -24,8 +24,10 @@ import { HomePage } from './screens/home/HomePage';
 import { AlertScreen, CryptoDetailScreen, preloadPushedPages } from './screens/pushedPages';
 import { SearchScreen } from './screens/search/SearchScreen';
 import { AlertService } from './services/alertService';
-import { CryptoService } from './services/cryptoService';
+import { CryptoService, type CryptoServiceOptions } from './services/cryptoService';
+import { defaultBaseUrl } from './services/marketDataBaseUrl';
 import { netInfoConnectivity } from './services/netInfoConnectivity';
+import { localNotifications } from './services/notifications';
 import { reportUnhandledFailure } from './lib/unhandledFailures';
 import { awaitedBeforeShowing, pagesHaveAddresses, setDocumentLanguage } from './platformStartUp';
 import { AppColors, AppTheme } from './theme/appTheme';
@@ -67,6 +69,21 @@ const documentTitle = { formatter: () => appTitle };
 const stackScreenOptions = { ...AppTheme.stackScreenOptions, headerShown: false };
 
 /**
+ * Where every market-data client of the app sends its requests, and how: the
+ * public service (or the stand-in a build names) over the platform's fetch.
+ */
+const marketData: CryptoServiceOptions = {
+  baseUrl: defaultBaseUrl(CryptoService.baseUrl),
+  // Looked up at call time, and never called as a method (browsers reject
+  // fetch called on another object).
+  transport: (input, init) => globalThis.fetch(input, init),
+};
+
+function newCryptoService(): CryptoService {
+  return new CryptoService(marketData);
+}
+
+/**
  * The composition root: the one place that picks concrete services and
  * adapters. Each page gets its collaborators as props; the one alert service
  * is handed on by reference, never through route params, and each page that
@@ -76,7 +93,7 @@ function pagesFor(alertService: AlertService) {
   function Home({ navigation }: RootScreenProps<'Home'>) {
     const navigator = useMemo(() => homeNavigatorFor(navigation), [navigation]);
     const [cryptoService] = useState(() => {
-      const client = new CryptoService();
+      const client = newCryptoService();
       return {
         getMainCryptos: () => {
           const list = client.getMainCryptos();
@@ -106,7 +123,7 @@ function pagesFor(alertService: AlertService) {
       }),
       [navigation, route.params],
     );
-    const [cryptoService] = useState(() => new CryptoService());
+    const [cryptoService] = useState(newCryptoService);
     return (
       <PageFocusScope>
         <SearchScreen cryptoService={cryptoService} navigator={navigator} />
@@ -114,7 +131,7 @@ function pagesFor(alertService: AlertService) {
     );
   }
   function Detail({ navigation, route }: RootScreenProps<'CryptoDetail'>) {
-    const [cryptoService] = useState(() => new CryptoService());
+    const [cryptoService] = useState(newCryptoService);
     return (
       <Suspense fallback={<View style={styles.fill} />}>
         <PageFocusScope>
@@ -226,7 +243,11 @@ export async function main(): Promise<void> {
   });
   setDocumentLanguage();
   installFocusRing();
-  const alertService = new AlertService();
+  // The monitoring's own client, and the notifications of this platform.
+  const alertService = new AlertService({
+    cryptoService: newCryptoService(),
+    notifications: localNotifications,
+  });
   const setUp = alertService.initialize();
   const fonts = loadAsync(montserratFonts);
   const outcomes = await Promise.allSettled(awaitedBeforeShowing(setUp, fonts));
