@@ -1,15 +1,12 @@
-import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+
+import { Centred } from './Centred';
 
 /** A page's large spinner, centred in the space it is given. */
 export function CentredSpinner() {
   return (
-    <View style={styles.centre}>
+    <Centred>
       <ActivityIndicator size="large" accessibilityLabel="Loading" />
-    </View>
+    </Centred>
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-});

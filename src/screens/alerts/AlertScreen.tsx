@@ -11,6 +11,7 @@ import type { PriceAlert } from '../../models/priceAlert';
 import { AppColors } from '../../theme/appTheme';
 import { AppPageBody } from '../../components/AppPageBody';
 import { AppTitleBar } from '../../components/AppTitleBar';
+import { Centred } from '../../components/Centred';
 import { hasNativeAnimationDriver } from '../../components/nativeDriver';
 import { usePageSnackBar } from '../pageSnackBar';
 import { errorRed } from '../snackBar';
@@ -100,11 +101,11 @@ export function _buildBody(
 ): ReactElement {
   if (alerts.length === 0) {
     return (
-      <View style={styles.centre}>
+      <Centred>
         <Text variant="bodyLarge" style={styles.emptyText}>
           {noAlertsText}
         </Text>
-      </View>
+      </Centred>
     );
   }
   return (
@@ -140,7 +141,6 @@ export function AlertScreen({ alertService, navigator }: AlertScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { paddingVertical: 8 },
   row: {
     flexDirection: 'row',

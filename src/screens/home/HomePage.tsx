@@ -12,6 +12,7 @@ import { CentredSpinner } from '../../components/CentredSpinner';
 import { ChangeRow } from '../../components/ChangeRow';
 import { AppPageBody } from '../../components/AppPageBody';
 import { AppTitleBar } from '../../components/AppTitleBar';
+import { Centred } from '../../components/Centred';
 import { usePageSnackBar } from '../pageSnackBar';
 import { errorRed } from '../snackBar';
 import { usePageState } from '../pageState';
@@ -104,14 +105,14 @@ export function _buildBody(fields: HomeFields, actions: HomeBodyActions): ReactE
   }
   if (fields._error !== '') {
     return (
-      <View style={styles.centre}>
+      <Centred>
         <Text variant="bodyLarge" role="alert" style={styles.errorText}>
           {fields._error}
         </Text>
         <AppButton onPress={actions.retry} style={styles.retry}>
           Retry
         </AppButton>
-      </View>
+      </Centred>
     );
   }
   // flexGrow lets an empty or short list be pulled too. The web has no pull
@@ -195,7 +196,6 @@ export function HomePage({ navigator, cryptoService, connectivity }: HomePagePro
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { color: errorRed, textAlign: 'center' },
   retry: { marginTop: 16 },
   list: { flexGrow: 1, padding: 16 },

@@ -11,6 +11,7 @@ import { AppPageBody } from '../../components/AppPageBody';
 import { AppTextField } from '../../components/AppTextField';
 import { CentredSpinner } from '../../components/CentredSpinner';
 import { AppTitleBar } from '../../components/AppTitleBar';
+import { Centred } from '../../components/Centred';
 import { usePageSnackBar } from '../pageSnackBar';
 import { usePageState } from '../pageState';
 import { _SearchScreenState, type SearchClient } from './searchScreenState';
@@ -67,9 +68,9 @@ export function _buildBody(
   }
   if (fields._searchResults.length === 0) {
     return (
-      <View style={styles.centre}>
+      <Centred>
         <Text variant="bodyLarge">{noResultsText}</Text>
-      </View>
+      </Centred>
     );
   }
   return (
@@ -143,7 +144,6 @@ export function SearchScreen({ cryptoService, navigator }: SearchScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   field: { flex: 1, marginRight: 12 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { paddingVertical: 8 },
   row: {
     flexDirection: 'row',
