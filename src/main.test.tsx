@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Platform } from 'react-native';
 
 import { deferred, type Deferred } from '../test/fakes/deferred';
 
@@ -12,6 +11,8 @@ const mockStartup = {
   initializing: deferred<void>(),
   fontsLoading: deferred<void>(),
   reported: [] as unknown[],
+  /** Which start-up runs: Android's, or the browser's for the tests that say so. */
+  onTheWeb: false,
 };
 
 jest.mock('expo', () => ({
@@ -52,12 +53,23 @@ jest.mock('./services/alertService', () => ({
     }
   },
 }));
-jest.mock('./services/unhandledFailures', () => ({
+jest.mock('./lib/unhandledFailures', () => ({
   reportUnhandledFailure: (failure: unknown) => mockStartup.reported.push(failure),
   startDetached: (work: Promise<unknown>) => {
     work.then(undefined, (failure: unknown) => mockStartup.reported.push(failure));
   },
 }));
+jest.mock('./platformStartUp', () => {
+  const android = jest.requireActual<typeof import('./platformStartUp')>('./platformStartUp');
+  const web = jest.requireActual<typeof import('./platformStartUp')>('./platformStartUp.web');
+  const current = () => (mockStartup.onTheWeb ? web : android);
+  return {
+    pagesHaveAddresses: false,
+    setDocumentLanguage: () => {},
+    awaitedBeforeShowing: (...args: Parameters<typeof android.awaitedBeforeShowing>) =>
+      current().awaitedBeforeShowing(...args),
+  };
+});
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
@@ -136,11 +148,11 @@ test.each([
 
 describe('on the web', () => {
   beforeEach(() => {
-    jest.replaceProperty(Platform, 'OS', 'web');
+    mockStartup.onTheWeb = true;
   });
 
   afterEach(() => {
-    jest.restoreAllMocks();
+    mockStartup.onTheWeb = false;
   });
 
   test('the app shows once the fonts are in, while the permission prompt is still open', async () => {

@@ -11,22 +11,25 @@ import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, useMemo, useState, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { CryptoCurrency } from './models/cryptoCurrency';
 import { homeNavigatorFor } from './navigation/homeNavigator';
-import { PageFocusScope } from './navigation/pageFocus';
+import { PageFocusScope } from './components/pageFocus';
 import { returnPageResult } from './navigation/pageResults';
 import type { RootScreenProps, RootStackParamList } from './navigation/routes';
 import { HomePage } from './screens/home/HomePage';
 import { AlertScreen, CryptoDetailScreen, preloadPushedPages } from './screens/pushedPages';
 import { SearchScreen } from './screens/search/SearchScreen';
 import { AlertService } from './services/alertService';
-import { CryptoService } from './services/cryptoService';
+import { CryptoService, type CryptoServiceOptions } from './services/cryptoService';
+import { defaultBaseUrl } from './services/marketDataBaseUrl';
 import { netInfoConnectivity } from './services/netInfoConnectivity';
-import { reportUnhandledFailure, startDetached } from './services/unhandledFailures';
+import { localNotifications } from './services/notifications';
+import { reportUnhandledFailure } from './lib/unhandledFailures';
+import { awaitedBeforeShowing, pagesHaveAddresses, setDocumentLanguage } from './platformStartUp';
 import { AppColors, AppTheme } from './theme/appTheme';
 import { installFocusRing } from './theme/focusRing';
 import { montserratFonts } from './theme/fonts';
@@ -55,7 +58,7 @@ function upToTopAddressedPage(state: RootState): RootState {
 // On the web the address bar shows "/" at home and "/alerts" on the alerts page.
 // Pushed pages carry in-memory values (the coin of a detail page), which never go into a URL.
 const linking: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS === 'web',
+  enabled: pagesHaveAddresses,
   prefixes: [],
   config: { initialRouteName: 'Home', screens: { Home: '', '/alerts': 'alerts' } },
   getPathFromState: (state, options) => getPathFromState(upToTopAddressedPage(state), options),
@@ -64,6 +67,21 @@ const linking: LinkingOptions<RootStackParamList> = {
 const documentTitle = { formatter: () => appTitle };
 
 const stackScreenOptions = { ...AppTheme.stackScreenOptions, headerShown: false };
+
+/**
+ * Where every market-data client of the app sends its requests, and how: the
+ * public service (or the stand-in a build names) over the platform's fetch.
+ */
+const marketData: CryptoServiceOptions = {
+  baseUrl: defaultBaseUrl(CryptoService.baseUrl),
+  // Looked up at call time, and never called as a method (browsers reject
+  // fetch called on another object).
+  transport: (input, init) => globalThis.fetch(input, init),
+};
+
+function newCryptoService(): CryptoService {
+  return new CryptoService(marketData);
+}
 
 /**
  * The composition root: the one place that picks concrete services and
@@ -75,7 +93,7 @@ function pagesFor(alertService: AlertService) {
   function Home({ navigation }: RootScreenProps<'Home'>) {
     const navigator = useMemo(() => homeNavigatorFor(navigation), [navigation]);
     const [cryptoService] = useState(() => {
-      const client = new CryptoService();
+      const client = newCryptoService();
       return {
         getMainCryptos: () => {
           const list = client.getMainCryptos();
@@ -105,7 +123,7 @@ function pagesFor(alertService: AlertService) {
       }),
       [navigation, route.params],
     );
-    const [cryptoService] = useState(() => new CryptoService());
+    const [cryptoService] = useState(newCryptoService);
     return (
       <PageFocusScope>
         <SearchScreen cryptoService={cryptoService} navigator={navigator} />
@@ -113,7 +131,7 @@ function pagesFor(alertService: AlertService) {
     );
   }
   function Detail({ navigation, route }: RootScreenProps<'CryptoDetail'>) {
-    const [cryptoService] = useState(() => new CryptoService());
+    const [cryptoService] = useState(newCryptoService);
     return (
       <Suspense fallback={<View style={styles.fill} />}>
         <PageFocusScope>
@@ -209,13 +227,6 @@ function Root({ gate }: { gate: StartGate }) {
   );
 }
 
-function setDocumentLanguage(): void {
-  // The app speaks English (United States) only; on Android there is nothing to set.
-  if (Platform.OS === 'web' && typeof document !== 'undefined') {
-    document.documentElement.lang = 'en-US';
-  }
-}
-
 /**
  * Start-up: the toolkit first (so the splash stays up and platform services
  * can be called), then the one alert service, then its notification set-up
@@ -232,12 +243,14 @@ export async function main(): Promise<void> {
   });
   setDocumentLanguage();
   installFocusRing();
-  const alertService = new AlertService();
+  // The monitoring's own client, and the notifications of this platform.
+  const alertService = new AlertService({
+    cryptoService: newCryptoService(),
+    notifications: localNotifications,
+  });
   const setUp = alertService.initialize();
   const fonts = loadAsync(montserratFonts);
-  const awaited = Platform.OS === 'web' ? [fonts] : [setUp, fonts];
-  if (Platform.OS === 'web') startDetached(setUp);
-  const outcomes = await Promise.allSettled(awaited);
+  const outcomes = await Promise.allSettled(awaitedBeforeShowing(setUp, fonts));
   for (const outcome of outcomes) {
     if (outcome.status === 'rejected') reportUnhandledFailure(outcome.reason);
   }

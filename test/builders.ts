@@ -1,7 +1,7 @@
 // Test data builders: every coin is made the one way the app makes them.
 import { CryptoCurrency, readSearchBody } from '../src/models/cryptoCurrency';
 import { PriceAlert, type PriceAlertFields } from '../src/models/priceAlert';
-import type { JsonObject } from '../src/services/json';
+import type { JsonObject } from '../src/lib/json';
 import type { NotificationDetails } from '../src/services/notificationsPort';
 
 export interface CoinFields {

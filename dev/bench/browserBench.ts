@@ -1,8 +1,17 @@
 // What every browser benchmark starts with: its run count from the command
-// line, and the system's headless chromium.
-import { chromium, type Browser } from '@playwright/test';
+// line, the stand-in, the web exports served on loopback, the system's
+// headless chromium, and a probe for the frame that first shows some texts.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import { startStaticServer, type StaticServer } from '../serve/staticServer';
+import { buildWebExport, repoRoot } from '../serve/webExport';
+import { startStandIn, type StandIn, type StandInOptions } from '../standin/server';
+
+export const benchOut = join(repoRoot, 'dev/bench/out');
 
 /** The positive integer after `flag` on the command line, else `fallback`. */
 export function countArgument(flag: string, fallback: number): number {
@@ -17,4 +26,121 @@ export function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
   if (executablePath === null) throw new Error('chromium not found (apt-get install -y chromium)');
   return chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+}
+
+export interface BenchExport {
+  /** Its folder under dev/bench/out. */
+  outName: string;
+  /** Another Expo project (a baseline page); absent: the app, against the stand-in. */
+  projectDir?: string;
+  /** A folder exported earlier, served as it is. */
+  builtDir?: string;
+}
+
+export interface BrowserBench<Name extends string> {
+  standIn: StandIn;
+  browser: Browser;
+  /** Where each export is served, e.g. http://127.0.0.1:4321 */
+  origins: Record<Name, string>;
+  /** Each export's folder. */
+  dirs: Record<Name, string>;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the stand-in, builds the exports side by side (the app's pointed at
+ * the stand-in), serves each, and launches chromium.
+ */
+export async function startBrowserBench<Name extends string>(
+  exports: Record<Name, BenchExport>,
+  standInOptions: StandInOptions = {},
+): Promise<BrowserBench<Name>> {
+  const standIn = await startStandIn({ host: '127.0.0.1', ...standInOptions });
+  const entries = Object.entries(exports) as [Name, BenchExport][];
+  await mkdir(benchOut, { recursive: true });
+  const dirs = Object.fromEntries(
+    entries.map(([name, spec]) => [name, spec.builtDir ?? join(benchOut, spec.outName)]),
+  ) as Record<Name, string>;
+  await Promise.all(
+    entries
+      .filter(([, spec]) => spec.builtDir === undefined)
+      .map(([name, spec]) =>
+        spec.projectDir === undefined
+          ? buildWebExport({ outDir: dirs[name], marketDataBaseUrl: standIn.baseUrl })
+          : buildWebExport({ outDir: dirs[name], projectDir: spec.projectDir }),
+      ),
+  );
+  const servers: [Name, StaticServer][] = [];
+  for (const [name] of entries) servers.push([name, await startStaticServer({ root: dirs[name] })]);
+  const browser = await launchChromium();
+  return {
+    standIn,
+    browser,
+    origins: Object.fromEntries(servers.map(([name, server]) => [name, server.origin])) as Record<
+      Name,
+      string
+    >,
+    dirs,
+    async close() {
+      await browser.close();
+      for (const [, server] of servers) await server.close();
+      await standIn.close();
+    },
+  };
+}
+
+/** The home page's four coin names, as the stand-in serves them: the texts its cards show. */
+export async function homeCoinNames(standIn: StandIn): Promise<string[]> {
+  const markets = await fetch(
+    `${standIn.baseUrl}/coins/markets?vs_currency=usd&ids=bitcoin,ethereum,solana,matic-network`,
+  );
+  const names = ((await markets.json()) as { name: string }[]).map((coin) => coin.name);
+  if (names.length !== 4) throw new Error(`the stand-in listed ${names.length} coins, not 4`);
+  return names;
+}
+
+export interface PaintProbeParts {
+  /** Page script run first, before the page's own (counters, wrappers). */
+  setUp?: string;
+  /** What the probe resolves with, an expression of `ms`; default `ms`. */
+  result?: string;
+}
+
+/**
+ * A page script that resolves `window.__painted` once a frame has been
+ * painted with every text in `texts`; `ms` is that moment, since navigation
+ * start, measured inside the page. Plain JavaScript text: tsx would wrap a
+ * compiled function in helpers the page does not have.
+ */
+export function paintProbe(texts: string[], parts: PaintProbeParts = {}): string {
+  return `(() => {
+  const wanted = ${JSON.stringify(texts)};
+  ${parts.setUp ?? ''}
+  window.__painted = new Promise((resolvePainted) => {
+    const check = () => {
+      // textContent, not innerText: checking must not force layouts on the page measured.
+      const text = (document.body && document.body.textContent) || '';
+      if (!wanted.every((t) => text.includes(t))) return false;
+      // A message posted from the frame callback arrives just after that frame's paint.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const ms = performance.now();
+          resolvePainted(${parts.result ?? 'ms'});
+        };
+        channel.port2.postMessage(null);
+      });
+      return true;
+    };
+    const observer = new MutationObserver(() => {
+      if (check()) observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
+})();`;
+}
+
+/** What the page's paint probe resolved with. */
+export function painted<T>(page: Page): Promise<T> {
+  return page.evaluate(() => (window as unknown as { __painted: Promise<T> }).__painted);
 }

@@ -15,20 +15,9 @@ import {
   type ChartPoint,
   type PixelPoint,
 } from '../../src/screens/detail/chart/geometry';
+import { seededRandom } from '../lib/seededRandom';
 import { engineName, printLine } from './engine';
 import { defaultOptions, measure, sinkValue, type Measured, type Operation } from './measure';
-
-// A fixed-seed generator, so every run measures the same points.
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const DAY_MS = 86400000;
 const POINTS = 5000;

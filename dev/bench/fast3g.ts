@@ -5,18 +5,22 @@
 // a native-stack screen painting one text) takes under the same profile; and
 // the bytes each page downloads before that paint, as sent and as decoded.
 // Usage: npx tsx dev/bench/fast3g.ts [--runs N]
-import { mkdir, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Browser } from '@playwright/test';
 
-import { startStaticServer } from '../serve/staticServer';
-import { buildWebExport, repoRoot } from '../serve/webExport';
-import { startStandIn } from '../standin/server';
-import { countArgument, launchChromium } from './browserBench';
+import { repoRoot } from '../serve/webExport';
+import {
+  benchOut,
+  countArgument,
+  homeCoinNames,
+  paintProbe,
+  painted,
+  startBrowserBench,
+} from './browserBench';
 import { median } from './measure';
 
-const outRoot = join(repoRoot, 'dev/bench/out');
 const target = 1.2;
 
 /** Chrome's Network.emulateNetworkConditions takes bytes per second. */
@@ -41,15 +45,8 @@ interface Visit {
   bytes: Record<Kind, Bytes>;
 }
 
-/**
- * A page script that resolves `window.__painted` with the time of the first
- * frame painted with every text in `texts`, and what the page had downloaded
- * by then, by kind. Cross-origin answers (the market data) count as 0 sent:
- * the stand-in sends no Timing-Allow-Origin, and they are a few KB anyway.
- */
-function paintProbe(texts: string[]): string {
-  return `(() => {
-  const wanted = ${JSON.stringify(texts)};
+// What the page had downloaded by a moment, by kind.
+const downloadCounter = `
   const kindOf = (name) => {
     if (/\\.js(\\?|$)/.test(name)) return 'js';
     if (/\\.(woff2?|ttf|otf)(\\?|$)/.test(name)) return 'font';
@@ -72,27 +69,16 @@ function paintProbe(texts: string[]): string {
     }
     return bytes;
   };
-  window.__painted = new Promise((resolvePainted) => {
-    const check = () => {
-      const text = (document.body && document.body.textContent) || '';
-      if (!wanted.every((t) => text.includes(t))) return false;
-      // A message posted from the frame callback arrives just after that frame's paint.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          const ms = performance.now();
-          resolvePainted({ ms, bytes: downloaded(ms) });
-        };
-        channel.port2.postMessage(null);
-      });
-      return true;
-    };
-    const observer = new MutationObserver(() => {
-      if (check()) observer.disconnect();
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  });
-})();`;
+`;
+
+/**
+ * A page script that resolves `window.__painted` with the time of the first
+ * frame painted with every text in `texts`, and what the page had downloaded
+ * by then, by kind. Cross-origin answers (the market data) count as 0 sent:
+ * the stand-in sends no Timing-Allow-Origin, and they are a few KB anyway.
+ */
+function visitProbe(texts: string[]): string {
+  return paintProbe(texts, { setUp: downloadCounter, result: '({ ms, bytes: downloaded(ms) })' });
 }
 
 async function throttledVisit(browser: Browser, url: string, texts: string[]): Promise<Visit> {
@@ -107,11 +93,9 @@ async function throttledVisit(browser: Browser, url: string, texts: string[]): P
     const devtools = await context.newCDPSession(page);
     await devtools.send('Network.enable');
     await devtools.send('Network.emulateNetworkConditions', fast3g);
-    await page.addInitScript({ content: paintProbe(texts) });
+    await page.addInitScript({ content: visitProbe(texts) });
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
-    return await page.evaluate(
-      () => (window as unknown as { __painted: Promise<Visit> }).__painted,
-    );
+    return await painted<Visit>(page);
   } finally {
     await context.close();
   }
@@ -137,31 +121,21 @@ const total = (bytes: Record<Kind, Bytes>, field: keyof Bytes) =>
 async function main(): Promise<void> {
   const runs = countArgument('--runs', 5);
 
-  const standIn = await startStandIn({ host: '127.0.0.1' });
-  const appDir = join(outRoot, 'fast3g-app');
-  const toolkitDir = join(outRoot, 'fast3g-toolkit');
-  await mkdir(outRoot, { recursive: true });
-  await Promise.all([
-    buildWebExport({ outDir: appDir, marketDataBaseUrl: standIn.baseUrl }),
-    buildWebExport({
-      outDir: toolkitDir,
+  const bench = await startBrowserBench({
+    app: { outName: 'fast3g-app' },
+    toolkit: {
+      outName: 'fast3g-toolkit',
       projectDir: join(repoRoot, 'dev/bench/baseline-toolkit'),
-    }),
-  ]);
-  const app = await startStaticServer({ root: appDir });
-  const toolkit = await startStaticServer({ root: toolkitDir });
-  const browser = await launchChromium();
+    },
+  });
+  const { browser, origins } = bench;
 
   try {
-    const markets = await fetch(
-      `${standIn.baseUrl}/coins/markets?vs_currency=usd&ids=bitcoin,ethereum,solana,matic-network`,
-    );
-    const names = ((await markets.json()) as { name: string }[]).map((coin) => coin.name);
-    if (names.length !== 4) throw new Error(`the stand-in listed ${names.length} coins, not 4`);
+    const names = await homeCoinNames(bench.standIn);
 
     const scenarios = {
-      app: () => throttledVisit(browser, app.origin + '/', names),
-      toolkit: () => throttledVisit(browser, toolkit.origin + '/', ['Baseline']),
+      app: () => throttledVisit(browser, origins.app + '/', names),
+      toolkit: () => throttledVisit(browser, origins.toolkit + '/', ['Baseline']),
     };
     const visits = { app: [] as Visit[], toolkit: [] as Visit[] };
     // One unmeasured visit each warms chromium and the servers.
@@ -190,7 +164,7 @@ async function main(): Promise<void> {
         toolkit: visits.toolkit.map((visit) => Math.round(visit.ms)),
       },
     };
-    await writeFile(join(outRoot, 'fast3g.json'), JSON.stringify(result, null, 2) + '\n');
+    await writeFile(join(benchOut, 'fast3g.json'), JSON.stringify(result, null, 2) + '\n');
 
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
     const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`.padStart(7);
@@ -211,10 +185,7 @@ async function main(): Promise<void> {
     console.log(`  before the cards: ${breakdown(appBytes)}`);
     console.log(`  before the toolkit text: ${breakdown(toolkitBytes)}`);
   } finally {
-    await browser.close();
-    await app.close();
-    await toolkit.close();
-    await standIn.close();
+    await bench.close();
   }
 }
 

@@ -4,18 +4,21 @@
 // returning visit, whose permission is granted already. The prompt must not
 // hold the first screen back: target, the first visit within 1.1x.
 // Usage: npx tsx dev/bench/firstVisit.ts [--runs N]
-import { mkdir, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Browser } from '@playwright/test';
 
-import { startStaticServer } from '../serve/staticServer';
-import { buildWebExport, repoRoot } from '../serve/webExport';
-import { startStandIn } from '../standin/server';
-import { countArgument, launchChromium } from './browserBench';
+import {
+  benchOut,
+  countArgument,
+  homeCoinNames,
+  paintProbe,
+  painted,
+  startBrowserBench,
+} from './browserBench';
 import { median } from './measure';
 
-const outRoot = join(repoRoot, 'dev/bench/out');
 const target = 1.1;
 
 interface Visit {
@@ -27,15 +30,8 @@ interface Visit {
   answered: boolean;
 }
 
-/**
- * A page script that resolves `window.__visit` once a frame has been painted
- * with every text in `texts`, and counts the page's permission requests.
- * Plain JavaScript text: tsx would wrap a compiled function in helpers the
- * page does not have.
- */
-function visitProbe(texts: string[]): string {
-  return `(() => {
-  const wanted = ${JSON.stringify(texts)};
+// Counts the page's permission requests, and whether one was answered.
+const promptCounter = `
   const prompts = { asked: 0, answered: false };
   if (typeof Notification === 'function') {
     const request = Notification.requestPermission.bind(Notification);
@@ -44,26 +40,14 @@ function visitProbe(texts: string[]): string {
       return request().finally(() => { prompts.answered = true; });
     };
   }
-  window.__visit = new Promise((resolveVisit) => {
-    const check = () => {
-      // textContent, not innerText: checking must not force layouts on the page measured.
-      const text = (document.body && document.body.textContent) || '';
-      if (!wanted.every((t) => text.includes(t))) return false;
-      // A message posted from the frame callback arrives just after that frame's paint.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () =>
-          resolveVisit({ cardsMs: performance.now(), prompts: prompts.asked, answered: prompts.answered });
-        channel.port2.postMessage(null);
-      });
-      return true;
-    };
-    const observer = new MutationObserver(() => {
-      if (check()) observer.disconnect();
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
+`;
+
+/** Resolves once a frame has been painted with every text in `texts`, with the page's permission requests. */
+function visitProbe(texts: string[]): string {
+  return paintProbe(texts, {
+    setUp: promptCounter,
+    result: '({ cardsMs: ms, prompts: prompts.asked, answered: prompts.answered })',
   });
-})();`;
 }
 
 /** One visit in a fresh context (empty cache, no worker, nothing decided unless granted). */
@@ -83,7 +67,7 @@ async function visit(
     const page = await context.newPage();
     await page.addInitScript({ content: visitProbe(texts) });
     await page.goto(url, { waitUntil: 'commit' });
-    return await page.evaluate(() => (window as unknown as { __visit: Promise<Visit> }).__visit);
+    return await painted<Visit>(page);
   } finally {
     await context.close();
   }
@@ -92,22 +76,14 @@ async function visit(
 async function main(): Promise<void> {
   const runs = countArgument('--runs', 15);
 
-  const standIn = await startStandIn({ host: '127.0.0.1' });
-  const appDir = join(outRoot, 'first-visit-app');
-  await mkdir(outRoot, { recursive: true });
-  await buildWebExport({ outDir: appDir, marketDataBaseUrl: standIn.baseUrl });
-  const app = await startStaticServer({ root: appDir });
-  const browser = await launchChromium();
+  const bench = await startBrowserBench({ app: { outName: 'first-visit-app' } });
+  const { browser } = bench;
 
   try {
     // The cards show the stand-in's own names: ask it which they are.
-    const markets = await fetch(
-      `${standIn.baseUrl}/coins/markets?vs_currency=usd&ids=bitcoin,ethereum,solana,matic-network`,
-    );
-    const names = ((await markets.json()) as { name: string }[]).map((coin) => coin.name);
-    if (names.length !== 4) throw new Error(`the stand-in listed ${names.length} coins, not 4`);
+    const names = await homeCoinNames(bench.standIn);
 
-    const url = app.origin + '/';
+    const url = bench.origins.app + '/';
     const first: Visit[] = [];
     const returning: Visit[] = [];
     // One unmeasured visit of each warms the server's file cache and chromium.
@@ -141,7 +117,7 @@ async function main(): Promise<void> {
         returningVisit: returning.map((v) => Math.round(v.cardsMs)),
       },
     };
-    await writeFile(join(outRoot, 'first-visit.json'), JSON.stringify(result, null, 2) + '\n');
+    await writeFile(join(benchOut, 'first-visit.json'), JSON.stringify(result, null, 2) + '\n');
 
     const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
     console.log(`first visit, median of ${runs} runs in headless chromium`);
@@ -152,9 +128,7 @@ async function main(): Promise<void> {
         `prompt still open at the cards in ${promptStillOpen} of ${runs} first visits`,
     );
   } finally {
-    await browser.close();
-    await app.close();
-    await standIn.close();
+    await bench.close();
   }
 }
 

@@ -2,21 +2,10 @@
 // JSON.parse of the same body, on whichever engine runs this file (Node via
 // tsx, Hermes via the ES5 bundle that run.sh builds).
 import { readMarketChartBody, readMarketsBody } from '../../src/models/cryptoCurrency';
-import { parseJson, parseJsonExact } from '../../src/services/json';
+import { parseJson, parseJsonExact } from '../../src/lib/json';
 import { engineName, printLine } from './engine';
+import { seededRandom } from '../lib/seededRandom';
 import { defaultOptions, measure, sinkValue, type Measured, type Operation } from './measure';
-
-// A fixed-seed generator, so every run measures the same bodies.
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // A value written the way the service writes it: up to 17 significant digits,
 // sometimes fewer (prices like 135.3), sometimes an integer.

@@ -7,18 +7,14 @@
 // at the start of a frame, is printed beside it. It also counts writes
 // to the line's path during the moves, which must be none.
 // Usage: npx tsx dev/bench/webChart.ts [--moves N]
-import { mkdir, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { startStaticServer } from '../serve/staticServer';
-import { buildWebExport, repoRoot } from '../serve/webExport';
 import { findCoin } from '../standin/catalogue';
 import { DAY_MS, priceAt } from '../standin/history';
-import { startStandIn } from '../standin/server';
-import { launchChromium } from './browserBench';
+import { benchOut, startBrowserBench } from './browserBench';
 import { median } from './measure';
 
-const outRoot = join(repoRoot, 'dev/bench/out');
 const targetMs = 16;
 const historyPoints = 5000;
 
@@ -123,12 +119,8 @@ interface PageGlobals {
 async function main(): Promise<void> {
   const moves = movesArgument();
 
-  const standIn = await startStandIn({ host: '127.0.0.1' });
-  const appDir = join(outRoot, 'web-chart');
-  await mkdir(outRoot, { recursive: true });
-  await buildWebExport({ outDir: appDir, marketDataBaseUrl: standIn.baseUrl });
-  const app = await startStaticServer({ root: appDir });
-  const browser = await launchChromium();
+  const bench = await startBrowserBench({ app: { outName: 'web-chart' } });
+  const { browser, standIn } = bench;
 
   try {
     const coinName = findCoin('bitcoin')?.name ?? 'Bitcoin';
@@ -138,7 +130,7 @@ async function main(): Promise<void> {
     });
     const page = await context.newPage();
     await page.addInitScript({ content: moveProbe });
-    await page.goto(app.origin + '/');
+    await page.goto(bench.origins.app + '/');
     await page
       .getByRole('button')
       .filter({ has: page.getByText(coinName, { exact: true }) })
@@ -198,7 +190,7 @@ async function main(): Promise<void> {
       timesMs: handled.map(round),
       timesFromInputMs: fromInput.map(round),
     };
-    await writeFile(join(outRoot, 'web-chart.json'), JSON.stringify(result, null, 2) + '\n');
+    await writeFile(join(benchOut, 'web-chart.json'), JSON.stringify(result, null, 2) + '\n');
     const met = result.medianMs < targetMs ? 'met' : 'MISSED';
     console.log(`chart pointer, ${historyPoints} points on "ALL", ${moves} mouse moves`);
     console.log(
@@ -215,9 +207,7 @@ async function main(): Promise<void> {
         (lineWrites === 0 ? ' (none, as it must be)' : ' (the line was redrawn: a fault)'),
     );
   } finally {
-    await browser.close();
-    await app.close();
-    await standIn.close();
+    await bench.close();
   }
 }
 

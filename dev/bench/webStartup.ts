@@ -6,19 +6,23 @@
 // provider, react-navigation's container and a native-stack screen): the
 // ratio to it is what the app costs beyond the libraries it is built on.
 // Usage: npx tsx dev/bench/webStartup.ts [--runs N]
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser } from '@playwright/test';
 
-import { startStaticServer } from '../serve/staticServer';
-import { buildWebExport, bundleFiles, repoRoot } from '../serve/webExport';
-import { startStandIn } from '../standin/server';
-import { countArgument, launchChromium } from './browserBench';
+import { bundleFiles, repoRoot } from '../serve/webExport';
+import {
+  benchOut,
+  countArgument,
+  homeCoinNames,
+  paintProbe,
+  painted,
+  startBrowserBench,
+} from './browserBench';
 import { median } from './measure';
 
-const outRoot = join(repoRoot, 'dev/bench/out');
 const target = 1.5;
 
 interface BundleSize {
@@ -35,36 +39,6 @@ async function bundleSize(exportDir: string): Promise<BundleSize> {
     gzip += gzipSync(bytes).length;
   }
   return { raw, gzip };
-}
-
-/**
- * A page script that resolves `window.__painted` with the time (since
- * navigation start) of the first frame painted with every text in `texts`.
- * Plain JavaScript text: tsx would wrap a compiled function in helpers the
- * page does not have.
- */
-function paintProbe(texts: string[]): string {
-  return `(() => {
-  const wanted = ${JSON.stringify(texts)};
-  window.__painted = new Promise((resolvePainted) => {
-    const check = () => {
-      // textContent, not innerText: checking must not force layouts on the page measured.
-      const text = (document.body && document.body.textContent) || '';
-      if (!wanted.every((t) => text.includes(t))) return false;
-      // A message posted from the frame callback arrives just after that frame's paint.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolvePainted(performance.now());
-        channel.port2.postMessage(null);
-      });
-      return true;
-    };
-    const observer = new MutationObserver(() => {
-      if (check()) observer.disconnect();
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  });
-})();`;
 }
 
 /**
@@ -87,9 +61,7 @@ async function timeToTexts(
     const page = await context.newPage();
     await page.addInitScript({ content: paintProbe(texts) });
     await page.goto(url, { waitUntil: 'commit' });
-    return await page.evaluate(
-      () => (window as unknown as { __painted: Promise<number> }).__painted,
-    );
+    return await painted<number>(page);
   } finally {
     await context.close();
   }
@@ -98,42 +70,32 @@ async function timeToTexts(
 async function main(): Promise<void> {
   const runs = countArgument('--runs', 9);
 
-  const standIn = await startStandIn({ host: '127.0.0.1' });
-  const appDir = join(outRoot, 'web-app');
-  const baselineDir = join(outRoot, 'web-baseline');
-  const toolkitDir = join(outRoot, 'web-baseline-toolkit');
-  await mkdir(outRoot, { recursive: true });
-  await Promise.all([
-    buildWebExport({ outDir: appDir, marketDataBaseUrl: standIn.baseUrl }),
-    buildWebExport({ outDir: baselineDir, projectDir: join(repoRoot, 'dev/bench/baseline') }),
-    buildWebExport({
-      outDir: toolkitDir,
+  const bench = await startBrowserBench({
+    app: { outName: 'web-app' },
+    baseline: { outName: 'web-baseline', projectDir: join(repoRoot, 'dev/bench/baseline') },
+    toolkit: {
+      outName: 'web-baseline-toolkit',
       projectDir: join(repoRoot, 'dev/bench/baseline-toolkit'),
-    }),
-  ]);
-  const app = await startStaticServer({ root: appDir });
-  const baseline = await startStaticServer({ root: baselineDir });
-  const toolkit = await startStaticServer({ root: toolkitDir });
-  const browser = await launchChromium();
+    },
+  });
+  const { browser, origins, dirs } = bench;
+  const appDir = dirs.app;
+  const baselineDir = dirs.baseline;
+  const toolkitDir = dirs.toolkit;
 
   try {
     // The cards show the stand-in's own names: ask it which they are.
-    const markets = await fetch(
-      `${standIn.baseUrl}/coins/markets?vs_currency=usd&ids=bitcoin,ethereum,solana,matic-network`,
-    );
-    const coins = (await markets.json()) as { name: string }[];
-    const names = coins.map((coin) => coin.name);
-    if (names.length !== 4) throw new Error(`the stand-in listed ${names.length} coins, not 4`);
+    const names = await homeCoinNames(bench.standIn);
 
     // Start-up asks for notification permission and waits for the answer. A
     // returning visitor has answered already; on a first visit headless
     // chromium dismisses the prompt by itself after a while, which is the
     // browser's time, not the app's: measured apart.
     const scenarios = {
-      app: () => timeToTexts(browser, app.origin + '/', names, ['notifications']),
-      appFirstVisit: () => timeToTexts(browser, app.origin + '/', names, undefined),
-      baseline: () => timeToTexts(browser, baseline.origin + '/', ['Baseline'], ['notifications']),
-      toolkit: () => timeToTexts(browser, toolkit.origin + '/', ['Baseline'], ['notifications']),
+      app: () => timeToTexts(browser, origins.app + '/', names, ['notifications']),
+      appFirstVisit: () => timeToTexts(browser, origins.app + '/', names, undefined),
+      baseline: () => timeToTexts(browser, origins.baseline + '/', ['Baseline'], ['notifications']),
+      toolkit: () => timeToTexts(browser, origins.toolkit + '/', ['Baseline'], ['notifications']),
     };
     const times = {
       app: [] as number[],
@@ -175,7 +137,7 @@ async function main(): Promise<void> {
         toolkit: times.toolkit.map(Math.round),
       },
     };
-    await writeFile(join(outRoot, 'web-startup.json'), JSON.stringify(result, null, 2) + '\n');
+    await writeFile(join(benchOut, 'web-startup.json'), JSON.stringify(result, null, 2) + '\n');
 
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
     const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
@@ -204,11 +166,7 @@ async function main(): Promise<void> {
         `${result.bundleRatioRawToToolkit.toFixed(2)}x raw`,
     );
   } finally {
-    await browser.close();
-    await app.close();
-    await baseline.close();
-    await toolkit.close();
-    await standIn.close();
+    await bench.close();
   }
 }
 

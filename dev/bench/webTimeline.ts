@@ -6,15 +6,10 @@
 // Usage: npx tsx dev/bench/webTimeline.ts [--runs N] [--standin-port P] [--dir EXPORT]
 // --dir times an export built earlier, which must have been built against a
 // stand-in on the same --standin-port.
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 
 import type { Browser } from '@playwright/test';
 
-import { startStaticServer } from '../serve/staticServer';
-import { buildWebExport, repoRoot } from '../serve/webExport';
-import { startStandIn } from '../standin/server';
-import { launchChromium } from './browserBench';
+import { homeCoinNames, startBrowserBench } from './browserBench';
 import { median } from './measure';
 
 type Timeline = Record<string, number>;
@@ -92,27 +87,18 @@ function argument(name: string): string | undefined {
 
 async function main(): Promise<void> {
   const runs = Number(argument('--runs') ?? 9);
-  const standIn = await startStandIn({
-    host: '127.0.0.1',
-    port: Number(argument('--standin-port') ?? 0),
-  });
-  let appDir = argument('--dir');
-  if (appDir === undefined) {
-    appDir = join(repoRoot, 'dev/bench/out/web-timeline');
-    await mkdir(appDir, { recursive: true });
-    await buildWebExport({ outDir: appDir, marketDataBaseUrl: standIn.baseUrl });
-  }
-  const app = await startStaticServer({ root: appDir });
-  const browser = await launchChromium();
+  const bench = await startBrowserBench(
+    { app: { outName: 'web-timeline', builtDir: argument('--dir') } },
+    { port: Number(argument('--standin-port') ?? 0) },
+  );
+  const { browser } = bench;
+  const url = bench.origins.app + '/';
   try {
-    const markets = await fetch(
-      `${standIn.baseUrl}/coins/markets?vs_currency=usd&ids=bitcoin,ethereum,solana,matic-network`,
-    );
-    const names = ((await markets.json()) as { name: string }[]).map((coin) => coin.name);
-    await oneRun(browser, app.origin + '/', names); // warm-up
+    const names = await homeCoinNames(bench.standIn);
+    await oneRun(browser, url, names); // warm-up
     const timelines: Timeline[] = [];
     for (let run = 0; run < runs; run += 1) {
-      timelines.push(await oneRun(browser, app.origin + '/', names));
+      timelines.push(await oneRun(browser, url, names));
     }
     const keys = [...new Set(timelines.flatMap((timeline) => Object.keys(timeline)))];
     const rows = keys
@@ -128,9 +114,7 @@ async function main(): Promise<void> {
       console.log(`  ${row.ms.toFixed(0).padStart(6)}  ${row.key}${seen}`);
     }
   } finally {
-    await browser.close();
-    await app.close();
-    await standIn.close();
+    await bench.close();
   }
 }
 

@@ -1,5 +1,6 @@
 // Deterministic price histories: a price is a function of the coin and the
 // time only, so two requests agree on every sample they share.
+import { hashText } from '../lib/seededRandom';
 import { lastPrice, type CoinDefinition } from './catalogue';
 
 export const HOUR_MS = 3_600_000;
@@ -22,18 +23,8 @@ export interface MarketChart {
   readonly total_volumes: [number, number][];
 }
 
-/** A stable 32-bit hash of text (FNV-1a). */
-function hash(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193) >>> 0;
-  }
-  return h;
-}
-
 function phase(coin: CoinDefinition, n: number): number {
-  return ((hash(`${coin.id}#${n}`) % 10_000) / 10_000) * 2 * Math.PI;
+  return ((hashText(`${coin.id}#${n}`) % 10_000) / 10_000) * 2 * Math.PI;
 }
 
 // Slow and fast waves on top of a log-linear trend, scaled by the coin's volatility.

@@ -2,6 +2,7 @@
 // clock tells the stand-in what "now" is; every quote then follows one
 // seeded random walk per coin, minute by minute, so the minute at which a
 // price first reaches a target is known before a run starts.
+import { hashText, seededRandom } from '../lib/seededRandom';
 import type { CoinDefinition } from './catalogue';
 
 export const MINUTE_MS = 60_000;
@@ -17,28 +18,6 @@ export interface PricePath {
 export interface SimulatedClock extends PricePath {
   /** The simulated "now", in milliseconds since the epoch. */
   readonly now: number;
-}
-
-/** FNV-1a over text: a stable 32-bit seed per coin. */
-function hash(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193) >>> 0;
-  }
-  return h;
-}
-
-/** mulberry32: small, fast and the same on every machine. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 interface Walk {
@@ -57,7 +36,7 @@ function walkTo(coin: CoinDefinition, seed: number, minute: number): number[] {
   let walk = walks.get(key);
   if (!walk) {
     if (walks.size >= MAX_WALKS) walks.clear();
-    walk = { next: generator(hash(key)), steps: [0] };
+    walk = { next: seededRandom(hashText(key)), steps: [0] };
     walks.set(key, walk);
   }
   // The coin's daily swing spread over the minutes of a day.

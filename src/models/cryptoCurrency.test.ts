@@ -1,5 +1,5 @@
 import { aCoinJson, aMarketsEntryJson, aSearchCoinJson } from '../../test/builders';
-import { parseJson, type JsonObject, type JsonValue } from '../services/json';
+import { parseJson, type JsonObject, type JsonValue } from '../lib/json';
 import {
   CryptoCurrency,
   MappingError,

@@ -1,4 +1,4 @@
-import { firstElementIsReal, type JsonObject, type JsonValue } from '../services/json';
+import { firstElementIsReal, type JsonObject, type JsonValue } from '../lib/json';
 
 /** A market-data body or object that does not have the expected shape. */
 export class MappingError extends Error {

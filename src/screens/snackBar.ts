@@ -1,7 +1,8 @@
 // What a page's state object knows of its snack bar: plain values, no drawing.
+import { AppColors } from '../theme/appTheme';
 
 /** A true red: the dark theme's own error colour is a pale pink. */
-export const errorRed = '#F44336';
+export const errorRed = AppColors.error;
 
 export interface SnackBarOptions {
   /** Default: 4 seconds. */

@@ -4,8 +4,8 @@ import { formatFixed2 } from '../format/displayFormats';
 import { CryptoService } from './cryptoService';
 import { localNotifications } from './notifications';
 import type { LocalNotifications, NotificationDetails } from './notificationsPort';
-import { BroadcastPublisher, type EventStream } from './publisher';
-import { startDetached } from './unhandledFailures';
+import { BroadcastPublisher, type EventStream } from '../lib/publisher';
+import { startDetached } from '../lib/unhandledFailures';
 
 /** The one call the monitoring makes on the market-data client. */
 export type QuoteSource = Pick<CryptoService, 'getCryptoById'>;

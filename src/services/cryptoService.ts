@@ -14,8 +14,8 @@ import {
   type FetchTransport,
   type HttpResponse,
 } from './http';
-import { textFormOf } from './failureText';
-import { parseJson, type JsonValue } from './json';
+import { textFormOf } from '../lib/failureText';
+import { parseJson, type JsonValue } from '../lib/json';
 import { defaultBaseUrl } from './marketDataBaseUrl';
 
 /** The failure value of the services; shown to the user as its text form. */

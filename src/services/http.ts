@@ -23,7 +23,7 @@
 // Errors are recognised by name and shape, not instanceof: in tests (and in
 // any multi-realm host) fetch's errors come from another realm.
 
-import { textFormOf } from './failureText';
+import { textFormOf } from '../lib/failureText';
 
 /** A response read in full. Header names are lower case. */
 export interface HttpResponse {

@@ -24,6 +24,28 @@ export const AppColors = {
   text: '#F7F7F8',
   /** `bodyMedium` and input hints. */
   secondaryText: '#8E8E93',
+  /** Failures: error texts, failure snack bars, a swiped alert's background. The theme's own error colour is a pale pink. */
+  error: '#F44336',
+  /** Press feedback: Android's ripple on cards and rows, and a pressed row on the web. */
+  ripple: 'rgba(247, 247, 248, 0.08)',
+  pressedRow: 'rgba(247, 247, 248, 0.06)',
+  /** The detail page: black behind translucent panels, secondary text at half strength, the picked timeframe. */
+  detailBackground: '#000000',
+  panel: 'rgba(28, 29, 33, 0.8)',
+  dimmedText: 'rgba(247, 247, 248, 0.5)',
+  selectedFill: 'rgba(255, 255, 255, 0.1)',
+  /** Text on the alert sheet and the alert rows; the chart's dot ring and tooltip text. */
+  white: '#FFFFFF',
+  /** Secondary text of the alert rows, and the target field's label. */
+  mutedWhite: 'rgba(255, 255, 255, 0.6)',
+  /** The alert sheet: outlines, a plain chip's label, a picked chip's fill. */
+  outline: 'rgba(255, 255, 255, 0.24)',
+  chipLabel: 'rgba(255, 255, 255, 0.7)',
+  chipSelected: 'rgba(136, 95, 255, 0.32)',
+  /** Under a modal sheet. */
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  /** Behind the chart's tooltip. */
+  tooltip: 'rgba(0, 0, 0, 0.8)',
 } as const;
 
 /** `#RRGGBB` at the given opacity, as `rgba(...)`. */
@@ -31,6 +53,9 @@ export function withOpacity(hexColor: string, opacity: number): string {
   const channel = (at: number) => parseInt(hexColor.slice(at, at + 2), 16);
   return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${opacity})`;
 }
+
+/** Android's press ripple for cards and list rows. */
+export const pressRipple = { color: AppColors.ripple } as const;
 
 type MD3Type = MD3Theme['fonts'][MD3TypescaleKey];
 

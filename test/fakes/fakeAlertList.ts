@@ -1,10 +1,6 @@
 import type { PriceAlert } from '../../src/models/priceAlert';
 import type { AlertListService } from '../../src/screens/alerts/alertScreenState';
-import {
-  BroadcastPublisher,
-  type EventStream,
-  type Subscription,
-} from '../../src/services/publisher';
+import { BroadcastPublisher, type EventStream, type Subscription } from '../../src/lib/publisher';
 
 /**
  * The alert service's list and its change stream, without monitoring or

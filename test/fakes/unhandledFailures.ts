@@ -1,4 +1,4 @@
-import { setUnhandledFailureReporter } from '../../src/services/unhandledFailures';
+import { setUnhandledFailureReporter } from '../../src/lib/unhandledFailures';
 
 /**
  * Collects what reaches the unhandled-failure reporter from now on, instead of

@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 // Built on React Native's Animated rather than Reanimated: the same swipe,
 // without Reanimated's 650 KB in the web bundle.
@@ -9,12 +9,16 @@ import { Icon, Text } from 'react-native-paper';
 import { formatFixed2 } from '../../format/displayFormats';
 import type { PriceAlert } from '../../models/priceAlert';
 import { AppColors } from '../../theme/appTheme';
-import { AppPageBody, AppTitleBar } from '../../theme/components';
+import { AppPageBody } from '../../components/AppPageBody';
+import { AppTitleBar } from '../../components/AppTitleBar';
+import { Centred } from '../../components/Centred';
+import { hasNativeAnimationDriver } from '../../components/nativeDriver';
 import { usePageSnackBar } from '../pageSnackBar';
 import { errorRed } from '../snackBar';
 import { usePageState } from '../pageState';
 import { _AlertScreenState, type AlertListService } from './alertScreenState';
-import { IdentityKeys } from './identityKeys';
+import { keyboardDelete } from './keyboardDelete';
+import { IdentityKeys } from '../../lib/identityKeys';
 
 export type { AlertListService } from './alertScreenState';
 
@@ -31,8 +35,8 @@ export interface AlertScreenProps {
 export const alertsTitle = 'Price Alerts';
 export const noAlertsText = 'No active alerts';
 
-const white = '#FFFFFF';
-const whiteAt60 = 'rgba(255, 255, 255, 0.6)';
+const white = AppColors.white;
+const whiteAt60 = AppColors.mutedWhite;
 const bellIcon = 'bell-ring';
 const binIcon = 'delete';
 
@@ -52,25 +56,6 @@ function _buildSwipeBackground(): ReactElement {
 
 const deleteActions = [{ name: 'delete', label: 'Delete alert' }];
 
-/** Web only: Delete or Backspace on a focused row removes it; the focus moves to the row taking its place. */
-function keyboardDelete(remove: () => void): object {
-  if (Platform.OS !== 'web') return {};
-  return {
-    'aria-keyshortcuts': 'Delete',
-    onKeyDown: (event: { key: string; preventDefault(): void }) => {
-      if (event.key !== 'Delete' && event.key !== 'Backspace') return;
-      event.preventDefault();
-      const rows = () => [...document.querySelectorAll<HTMLElement>('[data-testid="alert-row"]')];
-      const at = rows().indexOf(document.activeElement as HTMLElement);
-      remove();
-      requestAnimationFrame(() => {
-        const left = rows();
-        (left[Math.min(at, left.length - 1)] ?? document.querySelector('h1'))?.focus();
-      });
-    },
-  };
-}
-
 export function _buildAlertRow(alert: PriceAlert, onSwipedOut: () => void): ReactElement {
   return (
     <Swipeable
@@ -80,8 +65,7 @@ export function _buildAlertRow(alert: PriceAlert, onSwipedOut: () => void): Reac
       overshootLeft={false}
       overshootRight={false}
       onSwipeableOpen={onSwipedOut}
-      // A browser has no native animation driver (it would warn and fall back).
-      useNativeAnimations={Platform.OS !== 'web'}
+      useNativeAnimations={hasNativeAnimationDriver}
     >
       <View
         style={styles.row}
@@ -117,11 +101,11 @@ export function _buildBody(
 ): ReactElement {
   if (alerts.length === 0) {
     return (
-      <View style={styles.centre}>
+      <Centred>
         <Text variant="bodyLarge" style={styles.emptyText}>
           {noAlertsText}
         </Text>
-      </View>
+      </Centred>
     );
   }
   return (
@@ -157,7 +141,6 @@ export function AlertScreen({ alertService, navigator }: AlertScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { paddingVertical: 8 },
   row: {
     flexDirection: 'row',

@@ -2,7 +2,7 @@ import { aPriceAlert } from '../../../test/builders';
 import { FakeAlertList } from '../../../test/fakes/fakeAlertList';
 import { FakeSnackBar } from '../../../test/fakes/fakeHomeCollaborators';
 import { _AlertScreenState } from './alertScreenState';
-import { IdentityKeys } from './identityKeys';
+import { IdentityKeys } from '../../lib/identityKeys';
 
 const bitcoinUp = aPriceAlert({ cryptoId: 'bitcoin', targetPrice: 65000, isAbove: true });
 const maticDown = aPriceAlert({ cryptoId: 'matic-network', targetPrice: 0.5, isAbove: false });

@@ -1,6 +1,6 @@
 import type { PriceAlert } from '../../models/priceAlert';
 import type { AlertService } from '../../services/alertService';
-import type { Subscription } from '../../services/publisher';
+import type { Subscription } from '../../lib/publisher';
 import { PageState } from '../pageState';
 import type { SnackBarSink } from '../snackBar';
 

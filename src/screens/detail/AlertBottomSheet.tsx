@@ -6,7 +6,9 @@ import { formatFixed2 } from '../../format/displayFormats';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import { PriceAlert } from '../../models/priceAlert';
 import { AppColors } from '../../theme/appTheme';
-import { AppButton, useAppTheme, webPressedState } from '../../theme/components';
+import { AppButton } from '../../components/AppButton';
+import { webPressedState } from '../../components/pressedState';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { montserratFamily } from '../../theme/fonts';
 import type { SnackBarSink } from '../snackBar';
 import type { DetailAlertService } from './cryptoDetailScreenState';
@@ -59,8 +61,8 @@ function ChoiceChip({ label, selected, onPress }: ChoiceChipProps) {
 }
 
 const sheetTitle = 'Set Price Alert';
-const white = '#FFFFFF';
-const faintWhite = 'rgba(255, 255, 255, 0.24)';
+const white = AppColors.white;
+const faintWhite = AppColors.outline;
 
 interface TargetFieldProps {
   value: string;
@@ -89,7 +91,7 @@ function TargetField({ value, onChangeText, onSubmit }: TargetFieldProps) {
       outlineStyle={{ borderWidth: 1, borderRadius: 4 }}
       style={{ backgroundColor: theme.components.input.fillColor }}
       contentStyle={{ fontFamily: montserratFamily('400') }}
-      theme={{ colors: { onSurfaceVariant: 'rgba(255, 255, 255, 0.6)', primary: white } }}
+      theme={{ colors: { onSurfaceVariant: AppColors.mutedWhite, primary: white } }}
     />
   );
 }
@@ -177,8 +179,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   chipPlain: { borderColor: faintWhite },
-  chipSelected: { borderColor: AppColors.primary, backgroundColor: 'rgba(136, 95, 255, 0.32)' },
-  chipLabel: { color: 'rgba(255, 255, 255, 0.7)', fontFamily: montserratFamily('500') },
+  chipSelected: { borderColor: AppColors.primary, backgroundColor: AppColors.chipSelected },
+  chipLabel: { color: AppColors.chipLabel, fontFamily: montserratFamily('500') },
   chipLabelSelected: { color: white },
   setAlert: { alignSelf: 'stretch', marginTop: 20 },
 });

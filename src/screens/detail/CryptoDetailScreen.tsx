@@ -3,16 +3,14 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  changeColor,
-  formatChangeAmount,
-  formatChangePercent,
-  formatMoney,
-} from '../../format/displayFormats';
+import { changeColor, formatMoney } from '../../format/displayFormats';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import type { TimeframeKey } from '../../services/cryptoService';
-import { AppColors, withOpacity } from '../../theme/appTheme';
-import { contentMaxWidth, useAppTheme, webPressedState } from '../../theme/components';
+import { AppColors } from '../../theme/appTheme';
+import { contentMaxWidth } from '../../components/AppPageBody';
+import { ChangeRow } from '../../components/ChangeRow';
+import { webPressedState } from '../../components/pressedState';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { montserratFamily } from '../../theme/fonts';
 import { usePageSnackBar } from '../pageSnackBar';
 import type { SnackBarSink } from '../snackBar';
@@ -26,7 +24,7 @@ import {
   type DetailAlertService,
   type HistoryClient,
 } from './cryptoDetailScreenState';
-import { ModalBottomSheet } from './ModalBottomSheet';
+import { ModalBottomSheet } from '../../components/ModalBottomSheet';
 
 export type { DetailAlertService, HistoryClient } from './cryptoDetailScreenState';
 
@@ -50,31 +48,17 @@ type DetailFields = Pick<
 >;
 
 const white = AppColors.text;
-const dimmedWhite = 'rgba(247, 247, 248, 0.5)';
-const faintWhite = 'rgba(255, 255, 255, 0.1)';
-const panelBackground = 'rgba(28, 29, 33, 0.8)';
+const dimmedWhite = AppColors.dimmedText;
+const faintWhite = AppColors.selectedFill;
+const panelBackground = AppColors.panel;
 
 export function _buildPriceHeader(coin: CryptoCurrency): ReactElement {
-  const change = coin.priceChangePercentage24h;
-  const color = changeColor(change);
   return (
     <View style={styles.header}>
       <Text variant="headlineLarge" style={styles.price}>
         {formatMoney(coin.currentPrice)}
       </Text>
-      <View style={styles.changeRow}>
-        <Text variant="titleMedium" style={{ color }}>
-          {formatChangeAmount(change)}
-        </Text>
-        <View
-          testID="change-badge"
-          style={[styles.badge, { backgroundColor: withOpacity(color, 0.15) }]}
-        >
-          <Text variant="labelLarge" style={{ color }}>
-            {formatChangePercent(change)}
-          </Text>
-        </View>
-      </View>
+      <ChangeRow change={coin.priceChangePercentage24h} size="header" />
     </View>
   );
 }
@@ -261,15 +245,13 @@ export function CryptoDetailScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: AppColors.detailBackground },
   fill: { flex: 1 },
   titleBar: { backgroundColor: 'transparent' },
   // A phone's column, centred, on a wide screen.
   column: { paddingTop: 8, width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
   header: { alignItems: 'center', marginBottom: 24 },
   price: { color: white, fontFamily: montserratFamily('700'), fontWeight: '700' },
-  changeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  badge: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 8 },
   spinner: { alignItems: 'center' },
   panel: { backgroundColor: panelBackground, borderRadius: 16 },
   selector: { flexDirection: 'row', padding: 4, marginTop: 24 },

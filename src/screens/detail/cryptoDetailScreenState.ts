@@ -1,7 +1,7 @@
 import type { CryptoCurrency, HistoryPoint } from '../../models/cryptoCurrency';
 import type { AlertService } from '../../services/alertService';
 import type { CryptoService, TimeframeKey } from '../../services/cryptoService';
-import { textFormOf } from '../../services/failureText';
+import { textFormOf } from '../../lib/failureText';
 import { errorRed, type SnackBarSink } from '../snackBar';
 import { PageState } from '../pageState';
 import type { ChartPoint } from './chart/geometry';

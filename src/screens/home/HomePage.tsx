@@ -1,29 +1,22 @@
 import { useState, type ReactElement } from 'react';
-import {
-  FlatList,
-  Image,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import {
-  changeColor,
-  formatChangeAmount,
-  formatChangeBadge,
-  formatMoney,
-  formatPercentage,
-} from '../../format/displayFormats';
+import { formatMoney, formatPercentage } from '../../format/displayFormats';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import type { Connectivity } from '../../services/connectivity';
-import { AppColors, withOpacity } from '../../theme/appTheme';
-import { AppButton, AppCard, AppPageBody, AppTitleBar } from '../../theme/components';
+import { AppColors, pressRipple } from '../../theme/appTheme';
+import { AppButton } from '../../components/AppButton';
+import { AppCard } from '../../components/AppCard';
+import { CentredSpinner } from '../../components/CentredSpinner';
+import { ChangeRow } from '../../components/ChangeRow';
+import { AppPageBody } from '../../components/AppPageBody';
+import { AppTitleBar } from '../../components/AppTitleBar';
+import { Centred } from '../../components/Centred';
 import { usePageSnackBar } from '../pageSnackBar';
 import { errorRed } from '../snackBar';
 import { usePageState } from '../pageState';
+import { nameFromContent } from './cardName';
 import { _HomePageState, type HomeNavigator, type MainCryptosClient } from './homePageState';
 
 export interface HomePageProps {
@@ -45,22 +38,7 @@ interface HomeBodyActions {
 
 /** The change row of a card: the signed figure and its badge, both in the change colour. */
 export function _buildPriceChange(change: number): ReactElement {
-  const color = changeColor(change);
-  return (
-    <View style={styles.changeRow}>
-      <Text variant="bodyMedium" style={{ color }}>
-        {formatChangeAmount(change)}
-      </Text>
-      <View
-        testID="change-badge"
-        style={[styles.badge, { backgroundColor: withOpacity(color, 0.15) }]}
-      >
-        <Text variant="labelMedium" style={{ color }}>
-          {formatChangeBadge(change)}
-        </Text>
-      </View>
-    </View>
-  );
+  return <ChangeRow change={change} size="card" />;
 }
 
 // An empty URL is still a logo the service named: its circle stays empty,
@@ -78,8 +56,6 @@ function _buildLogo(url: string): ReactElement {
   );
 }
 
-const cardRipple = { color: 'rgba(247, 247, 248, 0.08)' };
-
 /**
  * What a screen reader says for a card, as one sentence: the badge's "-0.95%"
  * beside "-$0.95" reads as noise, and its dollar sign is not an amount.
@@ -91,11 +67,6 @@ export function cardAccessibleName(coin: CryptoCurrency): string {
   return `${coin.name}, ${formatMoney(coin.currentPrice)}, ${movement} in the last 24 hours`;
 }
 
-// The browser takes a card's name from what it holds, so there the sentence is
-// the one thing a screen reader finds inside it: a label would have to repeat
-// the visible texts (and their noise) for speech input to find them.
-const nameFromContent = Platform.OS === 'web';
-
 export function _buildCryptoCard(coin: CryptoCurrency, onPress: () => void): ReactElement {
   const name = cardAccessibleName(coin);
   return (
@@ -105,7 +76,7 @@ export function _buildCryptoCard(coin: CryptoCurrency, onPress: () => void): Rea
         accessibilityRole="button"
         accessibilityLabel={nameFromContent ? undefined : name}
         onPress={onPress}
-        android_ripple={cardRipple}
+        android_ripple={pressRipple}
         style={styles.cardRow}
       >
         {nameFromContent ? <Text style={styles.screenReaderOnly}>{name}</Text> : null}
@@ -130,22 +101,18 @@ export function _buildCryptoCard(coin: CryptoCurrency, onPress: () => void): Rea
 /** Exactly one of the three views: loading, else error, else the list. */
 export function _buildBody(fields: HomeFields, actions: HomeBodyActions): ReactElement {
   if (fields._isLoading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
-      </View>
-    );
+    return <CentredSpinner />;
   }
   if (fields._error !== '') {
     return (
-      <View style={styles.centre}>
+      <Centred>
         <Text variant="bodyLarge" role="alert" style={styles.errorText}>
           {fields._error}
         </Text>
         <AppButton onPress={actions.retry} style={styles.retry}>
           Retry
         </AppButton>
-      </View>
+      </Centred>
     );
   }
   // flexGrow lets an empty or short list be pulled too. The web has no pull
@@ -229,7 +196,6 @@ export function HomePage({ navigator, cryptoService, connectivity }: HomePagePro
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { color: errorRed, textAlign: 'center' },
   retry: { marginTop: 16 },
   list: { flexGrow: 1, padding: 16 },
@@ -249,6 +215,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderWidth: 0,
   },
-  changeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  badge: { marginLeft: 6, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 6 },
 });

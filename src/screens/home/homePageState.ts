@@ -1,7 +1,7 @@
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import type { CryptoService } from '../../services/cryptoService';
 import type { Connectivity } from '../../services/connectivity';
-import { textFormOf } from '../../services/failureText';
+import { textFormOf } from '../../lib/failureText';
 import { PageState } from '../pageState';
 import type { SnackBarSink } from '../snackBar';
 

@@ -1,17 +1,21 @@
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import { useSyncExternalStore } from 'react';
 
 import { formatFixed2 } from '../../format/displayFormats';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
-import { AppColors } from '../../theme/appTheme';
+import { AppColors, pressRipple } from '../../theme/appTheme';
 import { montserratFamily } from '../../theme/fonts';
-import { AppPageBody, AppTextField, AppTitleBar } from '../../theme/components';
+import { AppPageBody } from '../../components/AppPageBody';
+import { AppTextField } from '../../components/AppTextField';
+import { CentredSpinner } from '../../components/CentredSpinner';
+import { AppTitleBar } from '../../components/AppTitleBar';
+import { Centred } from '../../components/Centred';
 import { usePageSnackBar } from '../pageSnackBar';
 import { usePageState } from '../pageState';
 import { _SearchScreenState, type SearchClient } from './searchScreenState';
-import type { TextController } from './textController';
+import type { TextController } from '../../lib/textController';
 
 export type { SearchClient } from './searchScreenState';
 
@@ -31,14 +35,12 @@ type SearchFields = Pick<_SearchScreenState, '_searchResults' | '_isSearching'>;
 export const searchHint = 'Search cryptocurrencies...';
 export const noResultsText = 'No results found';
 
-const rowRipple = { color: 'rgba(247, 247, 248, 0.08)' };
-
 export function _buildSearchResultItem(coin: CryptoCurrency, onPress: () => void): ReactElement {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={rowRipple}
+      android_ripple={pressRipple}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <View style={styles.names}>
@@ -62,17 +64,13 @@ export function _buildBody(
   pick: (coin: CryptoCurrency) => void,
 ): ReactElement {
   if (fields._isSearching) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
-      </View>
-    );
+    return <CentredSpinner />;
   }
   if (fields._searchResults.length === 0) {
     return (
-      <View style={styles.centre}>
+      <Centred>
         <Text variant="bodyLarge">{noResultsText}</Text>
-      </View>
+      </Centred>
     );
   }
   return (
@@ -146,7 +144,6 @@ export function SearchScreen({ cryptoService, navigator }: SearchScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   field: { flex: 1, marginRight: 12 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { paddingVertical: 8 },
   row: {
     flexDirection: 'row',
@@ -155,7 +152,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     minHeight: 64,
   },
-  rowPressed: { backgroundColor: 'rgba(247, 247, 248, 0.06)' },
+  rowPressed: { backgroundColor: AppColors.pressedRow },
   names: { flex: 1, marginRight: 12 },
   price: { fontFamily: montserratFamily('700'), fontWeight: '700' },
 });

@@ -1,9 +1,9 @@
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import type { CryptoService } from '../../services/cryptoService';
-import { textFormOf } from '../../services/failureText';
+import { textFormOf } from '../../lib/failureText';
 import { PageState } from '../pageState';
 import type { SnackBarSink } from '../snackBar';
-import { TextController } from './textController';
+import { TextController } from '../../lib/textController';
 
 /** The one call the search page makes on its market-data client. */
 export type SearchClient = Pick<CryptoService, 'searchCryptos'>;

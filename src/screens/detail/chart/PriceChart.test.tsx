@@ -4,7 +4,8 @@ import { AccessibilityInfo, StyleSheet, type StyleProp, type TextStyle } from 'r
 import { renderWithTheme } from '../../../../test/render';
 import { fallColor, riseColor } from '../../../format/displayFormats';
 import * as geometry from './geometry';
-import { PriceChart, steppedPoint } from './PriceChart';
+import { PriceChart } from './PriceChart';
+import { steppedPoint } from './pointerTracker';
 import { LinearGradient, Path, Stop } from 'react-native-svg';
 
 jest.mock('./geometry', () => {

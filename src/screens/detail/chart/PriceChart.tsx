@@ -16,7 +16,6 @@ import {
 } from 'react';
 import {
   AccessibilityInfo,
-  Platform,
   StyleSheet,
   Text,
   View,
@@ -26,13 +25,12 @@ import {
 } from 'react-native';
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { withOpacity } from '../../../theme/appTheme';
+import { AppColors, withOpacity } from '../../../theme/appTheme';
 import { montserratFamily } from '../../../theme/fonts';
 import {
   areaPath,
   buildPointIndex,
   chartHeight,
-  findNearestPoint,
   indicatorLine,
   interpolatePixels,
   linePath,
@@ -44,6 +42,8 @@ import {
   type PixelPoint,
   type PointIndex,
 } from './geometry';
+import { useKeyboardTwin } from './chartKeyboard';
+import { pickedPoint, PointerTracker, type Shown } from './pointerTracker';
 
 export interface PriceChartProps {
   /** The one line's points, in list order. */
@@ -59,77 +59,6 @@ const animationMs = 150;
 const marginX = 10;
 const marginY = 40;
 const tooltipBoxMaxWidth = tooltipMaxTextWidth + 2 * tooltipInsets.horizontal;
-
-/**
- * The pointer's x over the chart, or null when no finger or mouse is on it;
- * or the point the keyboard stepped to, the pointer's twin.
- */
-class PointerTracker {
-  private _x: number | null = null;
-  private _point: number | null = null;
-  private readonly _listeners = new Set<() => void>();
-
-  get x(): number | null {
-    return this._x;
-  }
-
-  get point(): number | null {
-    return this._point;
-  }
-
-  set(x: number | null): void {
-    if (x === this._x && this._point === null) return;
-    this._x = x;
-    this._point = null;
-    this._listeners.forEach((listener) => listener());
-  }
-
-  /** A point picked by its place in the list, as the keyboard does. */
-  pick(point: number): void {
-    if (point === this._point) return;
-    this._point = point;
-    this._x = null;
-    this._listeners.forEach((listener) => listener());
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-}
-
-/** The point shown: the keyboard's pick, else the one nearest the pointer; -1 for none. */
-function pickedPoint(tracker: PointerTracker, index: PointIndex): number {
-  if (tracker.point !== null) return tracker.point;
-  const x = tracker.x;
-  return x === null ? -1 : findNearestPoint({ index, touchX: x });
-}
-
-/** Where Left, Right, Home and End take the pick among `count` points; null for other keys. */
-export function steppedPoint(key: string, picked: number, count: number): number | null {
-  if (count === 0) return null;
-  const last = count - 1;
-  // A pick beyond a newly loaded, shorter point set counts as its last point.
-  const from = Math.min(picked, last);
-  switch (key) {
-    case 'ArrowRight':
-      return from < 0 ? 0 : Math.min(last, from + 1);
-    case 'ArrowLeft':
-      return from < 0 ? last : Math.max(0, from - 1);
-    case 'Home':
-      return 0;
-    case 'End':
-      return last;
-    default:
-      return null;
-  }
-}
-
-/** The pixels drawn and the points they stand for, always of one length. */
-interface Shown {
-  readonly pixels: readonly PixelPoint[];
-  readonly points: readonly ChartPoint[];
-}
 
 const clock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
@@ -298,7 +227,14 @@ function ChartOverlay({
           strokeDasharray="4 4"
         />
         {/* The fill shows inside radius 6; the 2-wide white stroke rings it at radius 7. */}
-        <Circle cx={pixel.x} cy={pixel.y} r={7} fill={lineColor} stroke="#FFFFFF" strokeWidth={2} />
+        <Circle
+          cx={pixel.x}
+          cy={pixel.y}
+          r={7}
+          fill={lineColor}
+          stroke={AppColors.white}
+          strokeWidth={2}
+        />
       </ChartSvg>
       {/* Centred on the point through a box of the widest tooltip; lower edge at the point. */}
       <View
@@ -322,40 +258,6 @@ function ChartOverlay({
       </View>
     </>
   );
-}
-
-const onTheWeb = Platform.OS === 'web';
-const noSubscription = () => () => {};
-
-/**
- * The chart by keyboard, on the web: focusable as a slider over the points,
- * Left and Right step the tooltip from point to point, Home and End go to the
- * first and the last, and leaving the chart takes the tooltip away as lifting
- * a finger does. A screen reader hears the picked point's price.
- */
-function useKeyboardTwin(tracker: PointerTracker, index: PointIndex, shown: Shown): object {
-  // Elsewhere the chart itself never redraws for a pick: only the overlay does.
-  const picked = useSyncExternalStore(onTheWeb ? tracker.subscribe : noSubscription, () =>
-    onTheWeb ? pickedPoint(tracker, index) : -1,
-  );
-  if (!onTheWeb) return {};
-  const count = shown.points.length;
-  const has = picked >= 0 && picked < count;
-  return {
-    role: 'slider',
-    focusable: true,
-    'aria-valuemin': 0,
-    'aria-valuemax': Math.max(0, count - 1),
-    'aria-valuenow': has ? picked : 0,
-    'aria-valuetext': has ? tooltipText({ point: shown.points[picked] }) : 'No point picked',
-    onKeyDown: (event: { key: string; preventDefault(): void }) => {
-      const next = steppedPoint(event.key, pickedPoint(tracker, index), count);
-      if (next === null) return;
-      event.preventDefault();
-      tracker.pick(next);
-    },
-    onBlur: () => tracker.set(null),
-  };
 }
 
 export function PriceChart({ points, lineColor }: PriceChartProps) {
@@ -421,13 +323,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   tooltip: {
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: AppColors.tooltip,
     borderRadius: 8,
     paddingHorizontal: tooltipInsets.horizontal,
     paddingVertical: tooltipInsets.vertical,
   },
   tooltipText: {
-    color: '#FFFFFF',
+    color: AppColors.white,
     fontSize: 14,
     fontFamily: montserratFamily('600'),
     fontWeight: '600',

@@ -3,7 +3,6 @@ import {
   Animated,
   Dimensions,
   Keyboard,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -12,11 +11,13 @@ import {
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Portal } from 'react-native-paper';
 
-import { useModalFocus } from '../../navigation/pageFocus';
-import { contentMaxWidth } from '../../theme/components';
+import { AppColors } from '../theme/appTheme';
+import { useModalFocus } from './pageFocus';
+import { contentMaxWidth } from './AppPageBody';
+import { hasNativeAnimationDriver } from './nativeDriver';
 import { useSystemBack } from './systemBack';
 
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = hasNativeAnimationDriver;
 const riseMs = 220;
 const minCloseDrag = 80;
 const closeFlingVelocity = 1000;
@@ -148,7 +149,7 @@ export function ModalBottomSheet({ onClose, children, testID }: ModalBottomSheet
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.scrim },
   foot: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   // As wide as the page's column: centred on a wide screen.
   panel: { width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },

@@ -3,8 +3,11 @@ import { StyleSheet, type StyleProp } from 'react-native';
 import { MD3LightTheme, Text } from 'react-native-paper';
 
 import { renderWithTheme } from '../../test/render';
-import { AppTheme } from './appTheme';
-import { AppButton, AppCard, AppTextField, AppTitleBar } from './components';
+import { AppTheme } from '../theme/appTheme';
+import { AppButton } from './AppButton';
+import { AppCard } from './AppCard';
+import { AppTextField } from './AppTextField';
+import { AppTitleBar } from './AppTitleBar';
 
 function flat(style: StyleProp<object>): Record<string, unknown> {
   return StyleSheet.flatten(style) as Record<string, unknown>;

@@ -1,12 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, type ReactNode, type RefCallback } from 'react';
+import { useCallback, useEffect, useRef, type RefCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export interface PageFocusScopeProps {
-  /** The root page keeps the focus where the user starts: nothing moves it at start-up. */
-  isRoot?: boolean;
-  children: ReactNode;
-}
+import type { PageFocusScopeProps } from './pageFocusProps';
 
 const tabbable = 'input, textarea, button, a[href], [tabindex="0"]';
 

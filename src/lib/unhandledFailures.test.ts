@@ -41,7 +41,7 @@ describe('unhandled failures', () => {
   test("by default a failure becomes an unhandled rejection for the platform's tracker", () => {
     // Jest turns an unhandled rejection into a test failure, so watch it in a process of its own.
     const script = [
-      "import { reportUnhandledFailure } from './src/services/unhandledFailures';",
+      "import { reportUnhandledFailure } from './src/lib/unhandledFailures';",
       "process.on('unhandledRejection', (reason) => console.log('unhandled:', String(reason)));",
       "reportUnhandledFailure(new Error('nobody waits for this'));",
     ].join('\n');

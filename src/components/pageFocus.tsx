@@ -1,11 +1,7 @@
-import type { ReactNode, RefCallback } from 'react';
+import type { RefCallback } from 'react';
 import type { View } from 'react-native';
 
-export interface PageFocusScopeProps {
-  /** The root page keeps the focus where the user starts: nothing moves it at start-up. */
-  isRoot?: boolean;
-  children: ReactNode;
-}
+import type { PageFocusScopeProps } from './pageFocusProps';
 
 /**
  * Android's screen reader moves into a new page by itself; the web variant

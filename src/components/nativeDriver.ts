@@ -1,0 +1,2 @@
+// Android runs animations on its native driver.
+export const hasNativeAnimationDriver = true;

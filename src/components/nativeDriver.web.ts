@@ -1,0 +1,2 @@
+// A browser has no native animation driver: asked for one, Animated warns and falls back.
+export const hasNativeAnimationDriver = false;
