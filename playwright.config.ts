@@ -4,6 +4,7 @@ import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from './e2e/chromium';
 import { e2eOutputDir } from './e2e/outputDir';
+import { e2eTimeZone } from './e2e/pinnedTime';
 
 const executablePath = findChromium();
 if (executablePath === null) {
@@ -28,6 +29,7 @@ export default defineConfig({
     headless: true,
     launchOptions: { executablePath, args: chromiumArgs },
     viewport: { width: 412, height: 915 },
+    timezoneId: e2eTimeZone(),
     // Start-up waits for the notification permission answer; unasked, headless
     // chromium dismisses the prompt by itself only after a second or more.
     permissions: ['notifications'],

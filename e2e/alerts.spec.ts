@@ -142,7 +142,6 @@ test.describe('alerts screen', () => {
     page,
   }) => {
     await recordNotifications(page);
-    await page.clock.install();
     await page.goto(appOrigin() + '/');
     // Bitcoin above one dollar holds at once; Ethereum above a billion does not.
     await setAlert(page, 'Bitcoin', 'Greater', '1', 'Alert set for Bitcoin at $1.00');

@@ -3,6 +3,14 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { formatFixed2 } from '../src/format/displayFormats';
+import {
+  buildPointIndex,
+  chartHeight,
+  findNearestPoint,
+  placePoints,
+  tooltipText,
+  type ChartPoint,
+} from '../src/screens/detail/chart/geometry';
 import { e2eOutputDir } from './outputDir';
 import { appOrigin, expect, standIn, test, type MarketsCoin } from './support';
 
@@ -18,6 +26,20 @@ test.beforeAll(async () => {
 /** A history body of the service's shape: [ms, price] pairs. */
 function historyBody(prices: [number, number][]): string {
   return JSON.stringify({ prices, market_caps: prices, total_volumes: prices });
+}
+
+/**
+ * The points of the last history the page asked for, fetched again from the
+ * stand-in, whose histories all end at the run's pinned instant.
+ */
+async function servedPoints(): Promise<ChartPoint[]> {
+  const asked = (await standIn.requests()).filter((request) => request.endpoint === 'chart');
+  const last = asked.at(-1);
+  if (last === undefined) throw new Error('the page asked for no history');
+  const response = await fetch(standIn.origin() + last.url);
+  if (!response.ok) throw new Error(`stand-in history: ${response.status}`);
+  const { prices } = (await response.json()) as { prices: [number, number][] };
+  return prices.map(([x, y]) => ({ x, y }));
 }
 
 async function openBitcoinChart(page: Page) {
@@ -108,9 +130,24 @@ test.describe('price chart', () => {
   test('screenshots: the chart with its tooltip, one week and all of it', async ({ page }) => {
     const chart = await openBitcoinChart(page);
     const box = (await chart.boundingBox())!;
+    // Aims at the served point nearest 62 % of the width, so each picture has its tooltip there.
     const shoot = async (name: string) => {
-      await page.mouse.move(box.x + box.width * 0.62, box.y + 100);
+      const points = await servedPoints();
+      const pixels = placePoints({ points, width: box.width, height: chartHeight });
+      const aim = findNearestPoint({
+        index: buildPointIndex({ pixels }),
+        touchX: box.width * 0.62,
+        threshold: Infinity,
+      });
+      await page.mouse.move(box.x + pixels[aim].x, box.y + 100);
       await expect(page.getByTestId('price-chart-tooltip')).toBeVisible();
+      // Thousands of points share a pixel over all of the history: the pick may be a neighbour
+      // within the mouse's rounding, and the tooltip reads the point picked.
+      const picked = Number(await chart.getAttribute('aria-valuenow'));
+      expect(Math.abs(pixels[picked].x - pixels[aim].x)).toBeLessThanOrEqual(1);
+      await expect(page.getByTestId('price-chart-tooltip')).toHaveText(
+        tooltipText({ point: points[picked] }),
+      );
       await page.screenshot({
         path: join(e2eOutputDir, 'screenshots', `${name}.png`),
         clip: { x: 0, y: Math.max(0, box.y - 120), width: 412, height: 420 },

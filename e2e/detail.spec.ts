@@ -211,7 +211,6 @@ test.describe('set-alert sheet', () => {
     page,
   }) => {
     await recordNotifications(page);
-    await page.clock.install();
     await openBitcoin(page);
     await page.getByRole('button', { name: 'Add price alert' }).click();
     // "Greater" than 1 dollar: true at once.

@@ -6,6 +6,7 @@ import {
   riseColor,
 } from '../src/format/displayFormats';
 
+import { e2eNow } from './pinnedTime';
 import { appOrigin, expect, keepScreenshot, rgb, standIn, test, type MarketsCoin } from './support';
 
 const rateLimitText =
@@ -130,18 +131,21 @@ test.describe('home screen', () => {
   });
 
   test('reloads every 60 seconds', async ({ page }) => {
-    await page.clock.install();
+    // Held still from before the start (well past the time run since the clock
+    // was installed), so the page arms its timer at a known time and the
+    // seconds a busy machine takes over the checks do not count.
+    await page.clock.pauseAt(e2eNow() + 10_000);
     await page.goto(appOrigin() + '/');
     await expectFourCards(page);
     expect(await standIn.marketsRequests()).toHaveLength(1);
 
     const loads = async () => (await standIn.marketsRequests()).length;
-    // Not a second early: a load started now would reach the stand-in well within this pause.
-    await page.clock.fastForward('00:59');
+    // Not a millisecond early: a load started now would reach the stand-in well within this pause.
+    await page.clock.fastForward(59_999);
     await page.waitForTimeout(300);
     expect(await loads()).toBe(1);
 
-    await page.clock.fastForward('00:01');
+    await page.clock.fastForward(1);
     await expect.poll(loads).toBe(2);
     await expectFourCards(page);
 
@@ -154,7 +158,6 @@ test.describe('home screen', () => {
     context,
     pageRequests,
   }) => {
-    await page.clock.install();
     await page.goto(appOrigin() + '/');
     await expectFourCards(page);
     const loggedBefore = (await standIn.requests()).length;

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 
 import { e2eOutputDir } from './outputDir';
+import { e2eNow } from './pinnedTime';
 import { expect, test as base, type Page, type Request } from '@playwright/test';
 
 /** A request as the stand-in logged it. */
@@ -66,10 +67,21 @@ export function rgb(hex: string): string {
 }
 
 /**
- * Every test starts with a stand-in free of faults and requests, and ends
- * checking that the page talked to nothing but loopback.
+ * Every test starts with a stand-in free of faults and requests and the
+ * browser's clock at the run's pinned instant, and ends checking that the
+ * page talked to nothing but loopback.
  */
-export const test = base.extend<{ pageRequests: Request[] }>({
+export const test = base.extend<{ pageRequests: Request[]; pinnedClock: void }>({
+  // Installed before the page loads and left running, so animations and
+  // timers behave as on a real clock; a timer test moves it on with
+  // page.clock.fastForward or runFor.
+  pinnedClock: [
+    async ({ page }, use) => {
+      await page.clock.install({ time: e2eNow() });
+      await use();
+    },
+    { auto: true },
+  ],
   pageRequests: [
     async ({ page }, use) => {
       await standIn.reset();

@@ -246,7 +246,6 @@ test.describe('a browser that refuses to construct notifications (Chrome on Andr
     );
 
   test('a fired alert arrives through the service worker registration', async ({ page }) => {
-    await page.clock.install();
     await openBitcoin(page);
     await setAlertThatHolds(page);
     expect(await shownByWorker(page)).toEqual([]);

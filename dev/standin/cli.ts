@@ -1,4 +1,7 @@
-// Runs the stand-in until interrupted: npx tsx dev/standin/cli.ts [--port N] [--host H]
+// Runs the stand-in until interrupted:
+//   npx tsx dev/standin/cli.ts [--port N] [--host H] [--now 2026-01-01T00:00:00Z]
+// Histories end at the real "now" unless --now pins one, as the browser tests do.
+import { parseInstant } from './instant';
 import { startStandIn } from './server';
 
 function option(name: string, fallback: string): string {
@@ -11,7 +14,13 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`--port must be a port number, got ${option('port', '')}`);
   }
-  const standIn = await startStandIn({ port, host: option('host', '127.0.0.1') });
+  const pinned = option('now', '');
+  const now = pinned === '' ? undefined : parseInstant(pinned, '--now');
+  const standIn = await startStandIn({
+    port,
+    host: option('host', '127.0.0.1'),
+    now: now === undefined ? undefined : () => now,
+  });
   console.log(standIn.baseUrl);
   const stop = () => {
     standIn.close().then(

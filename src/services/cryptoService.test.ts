@@ -13,10 +13,13 @@ const TIMEOUT_MESSAGE = 'Connection timeout. Please check your internet connecti
 const MAIN_PATH =
   '/api/v3/coins/markets?vs_currency=usd&ids=bitcoin,ethereum,solana,matic-network&order=market_cap_desc&sparkline=false';
 
+// The stand-in's histories end at its "now": a fixed one keeps their lengths the same every day.
+const NOW = Date.UTC(2026, 4, 18, 12, 49, 21);
+
 let standIn: StandIn;
 
 beforeAll(async () => {
-  standIn = await startStandIn();
+  standIn = await startStandIn({ now: () => NOW });
 });
 afterAll(() => standIn.close());
 beforeEach(() => standIn.reset());
@@ -209,7 +212,7 @@ describe('answers', () => {
     expect(points.length).toBeLessThanOrEqual(max);
     const times = points.map((point) => point.timestamp);
     expect([...times].sort((a, b) => a - b)).toEqual(times);
-    expect(Math.abs(times[times.length - 1] - Date.now())).toBeLessThan(60_000);
+    expect(times[times.length - 1]).toBe(NOW);
   });
 
   const body = (value: unknown) => ({ body: JSON.stringify(value) });
