@@ -1,13 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import {
-  FlatList,
-  Image,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { FlatList, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import {
@@ -25,6 +17,7 @@ import { usePageSnackBar } from '../pageSnackBar';
 import { errorRed } from '../snackBar';
 import { usePageState } from '../pageState';
 import { _HomePageState, type HomeNavigator, type MainCryptosClient } from './homePageState';
+import { listRefreshControl, PullToRefreshArea } from './pullToRefresh';
 
 export interface HomePageProps {
   navigator: HomeNavigator;
@@ -148,8 +141,7 @@ export function _buildBody(fields: HomeFields, actions: HomeBodyActions): ReactE
       </View>
     );
   }
-  // flexGrow lets an empty or short list be pulled too. The web has no pull
-  // gesture; the refresh action serves there.
+  // flexGrow lets an empty or short list be pulled too.
   return (
     <FlatList
       testID="coin-list"
@@ -158,15 +150,10 @@ export function _buildBody(fields: HomeFields, actions: HomeBodyActions): ReactE
       renderItem={({ item }) => _buildCryptoCard(item, () => actions.openCoin(item))}
       ItemSeparatorComponent={CardGap}
       contentContainerStyle={styles.list}
-      refreshControl={
-        <RefreshControl
-          refreshing={actions.pulling}
-          onRefresh={actions.pullToRefresh}
-          colors={[AppColors.primary]}
-          progressBackgroundColor={AppColors.card}
-          tintColor={AppColors.primary}
-        />
-      }
+      refreshControl={listRefreshControl({
+        refreshing: actions.pulling,
+        onRefresh: actions.pullToRefresh,
+      })}
     />
   );
 }
@@ -220,7 +207,14 @@ export function HomePage({ navigator, cryptoService, connectivity }: HomePagePro
         alerts: () => state._openAlerts(),
       })}
       <AppPageBody>
-        {_buildBody(state, bodyActions)}
+        {/* Only the list view can be pulled; the pull's indicator stays up through the loading view. */}
+        <PullToRefreshArea
+          enabled={!state._isLoading && state._error === ''}
+          refreshing={pulling}
+          onRefresh={bodyActions.pullToRefresh}
+        >
+          {_buildBody(state, bodyActions)}
+        </PullToRefreshArea>
         {snackBarElement}
       </AppPageBody>
     </View>
