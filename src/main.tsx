@@ -25,6 +25,7 @@ import { AlertScreen, CryptoDetailScreen, preloadPushedPages } from './screens/p
 import { SearchScreen } from './screens/search/SearchScreen';
 import { AlertService } from './services/alertService';
 import { CryptoService } from './services/cryptoService';
+import { askBeforeLeavingWithAlerts } from './services/leavePrompt';
 import { netInfoConnectivity } from './services/netInfoConnectivity';
 import { reportUnhandledFailure, startDetached } from './services/unhandledFailures';
 import { AppColors, AppTheme } from './theme/appTheme';
@@ -233,6 +234,8 @@ export async function main(): Promise<void> {
   setDocumentLanguage();
   installFocusRing();
   const alertService = new AlertService();
+  // For the life of the page: alerts live in memory only, so leaving it asks first.
+  askBeforeLeavingWithAlerts(alertService);
   const setUp = alertService.initialize();
   const fonts = loadAsync(montserratFonts);
   const awaited = Platform.OS === 'web' ? [fonts] : [setUp, fonts];
