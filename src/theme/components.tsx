@@ -22,6 +22,7 @@ import {
 } from 'react-native-paper';
 
 import type { AppPaperTheme } from './appTheme';
+import { textFieldFrameProps } from './focusRing';
 
 export function useAppTheme(): AppPaperTheme {
   return useTheme<AppPaperTheme>();
@@ -81,33 +82,52 @@ export function AppTextField({
   const isEmpty = (value ?? typedText) === '';
   const textStyle = theme.fonts[isEmpty ? input.hintStyle : 'bodyLarge'];
   return (
-    <TextInput
-      {...rest}
-      mode="outlined"
-      value={value}
-      defaultValue={defaultValue}
-      onChangeText={(text) => {
-        setTypedText(text);
-        onChangeText?.(text);
-      }}
-      outlineColor="transparent"
-      outlineStyle={{ borderWidth: 0, borderRadius: input.borderRadius }}
-      textColor={theme.fonts.bodyLarge.color}
-      placeholderTextColor={input.hintColor}
-      style={[{ backgroundColor: input.fillColor }, style]}
-      contentStyle={[
-        {
-          fontFamily: textStyle.fontFamily,
-          fontSize: textStyle.fontSize,
-          fontWeight: textStyle.fontWeight,
-          letterSpacing: textStyle.letterSpacing,
-          paddingHorizontal: input.paddingHorizontal,
-          paddingTop: input.paddingVertical,
-          paddingBottom: input.paddingVertical,
-        },
-        contentStyle,
-      ]}
-    />
+    <FieldFrame borderRadius={input.borderRadius} style={style}>
+      <TextInput
+        {...rest}
+        mode="outlined"
+        value={value}
+        defaultValue={defaultValue}
+        onChangeText={(text) => {
+          setTypedText(text);
+          onChangeText?.(text);
+        }}
+        outlineColor="transparent"
+        outlineStyle={{ borderWidth: 0, borderRadius: input.borderRadius }}
+        textColor={theme.fonts.bodyLarge.color}
+        placeholderTextColor={input.hintColor}
+        style={{ backgroundColor: input.fillColor }}
+        contentStyle={[
+          {
+            fontFamily: textStyle.fontFamily,
+            fontSize: textStyle.fontSize,
+            fontWeight: textStyle.fontWeight,
+            letterSpacing: textStyle.letterSpacing,
+            paddingHorizontal: input.paddingHorizontal,
+            paddingTop: input.paddingVertical,
+            paddingBottom: input.paddingVertical,
+          },
+          contentStyle,
+        ]}
+      />
+    </FieldFrame>
+  );
+}
+
+export interface FieldFrameProps {
+  /** The field's own corner radius, which a keyboard focus ring follows. */
+  borderRadius: number;
+  /** Where the field sits: its size and margins. */
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** The box around a text field, in its shape: where a focus ring reached by Tab is drawn. */
+export function FieldFrame({ borderRadius, style, children }: FieldFrameProps) {
+  return (
+    <View style={[{ borderRadius }, style]} {...textFieldFrameProps}>
+      {children}
+    </View>
   );
 }
 
@@ -179,6 +199,13 @@ export interface AppTitleBarProps {
 
 /** Paper's icon button: a 24-point glyph, 8 padding and 6 margin on each side. */
 export const titleBarActionWidth = 52;
+
+/**
+ * For an icon button's `contentStyle`: Paper clips a square press area to
+ * the button's circle, which would cut a focus ring to four arcs; a round
+ * press area keeps the ring whole, in the circle's shape.
+ */
+export const roundPressArea: ViewStyle = { borderRadius: 20 };
 /** The least space between the title and the back arrow, the actions or the screen edge. */
 export const titleGap = 12;
 
@@ -193,7 +220,9 @@ export function AppTitleBar({ title, children, onBack, actions = [] }: AppTitleB
   const { titleBar } = useAppTheme().components;
   const leading = (onBack ? titleBarActionWidth : 0) + titleGap;
   const trailing = actions.length > 0 ? actions.length * titleBarActionWidth : titleGap;
-  const back = onBack ? <Appbar.BackAction color={titleBar.iconColor} onPress={onBack} /> : null;
+  const back = onBack ? (
+    <Appbar.BackAction color={titleBar.iconColor} onPress={onBack} contentStyle={roundPressArea} />
+  ) : null;
   const actionButtons = actions.map((action) => (
     <Appbar.Action
       key={action.icon}
@@ -201,6 +230,7 @@ export function AppTitleBar({ title, children, onBack, actions = [] }: AppTitleB
       color={titleBar.iconColor}
       accessibilityLabel={action.accessibilityLabel}
       onPress={action.onPress}
+      contentStyle={roundPressArea}
     />
   ));
   return (

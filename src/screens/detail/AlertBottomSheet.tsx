@@ -6,7 +6,13 @@ import { formatFixed2 } from '../../format/displayFormats';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import { PriceAlert } from '../../models/priceAlert';
 import { AppColors } from '../../theme/appTheme';
-import { AppButton, useAppTheme, webPressedState } from '../../theme/components';
+import {
+  AppButton,
+  FieldFrame,
+  roundPressArea,
+  useAppTheme,
+  webPressedState,
+} from '../../theme/components';
 import { montserratFamily } from '../../theme/fonts';
 import type { SnackBarSink } from '../snackBar';
 import type { DetailAlertService } from './cryptoDetailScreenState';
@@ -73,24 +79,26 @@ function TargetField({ value, onChangeText, onSubmit }: TargetFieldProps) {
   const theme = useAppTheme();
   const label = 'Target Price ($)';
   return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      // Paper does not make the label the input's accessible name.
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChangeText}
-      onSubmitEditing={onSubmit}
-      keyboardType="numeric"
-      textColor={white}
-      outlineColor={faintWhite}
-      activeOutlineColor={white}
-      // One pixel in both states: Paper thickens the focused outline otherwise.
-      outlineStyle={{ borderWidth: 1, borderRadius: 4 }}
-      style={{ backgroundColor: theme.components.input.fillColor }}
-      contentStyle={{ fontFamily: montserratFamily('400') }}
-      theme={{ colors: { onSurfaceVariant: 'rgba(255, 255, 255, 0.6)', primary: white } }}
-    />
+    <FieldFrame borderRadius={4}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        // Paper does not make the label the input's accessible name.
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        keyboardType="numeric"
+        textColor={white}
+        outlineColor={faintWhite}
+        activeOutlineColor={white}
+        // One pixel in both states: Paper thickens the focused outline otherwise.
+        outlineStyle={{ borderWidth: 1, borderRadius: 4 }}
+        style={{ backgroundColor: theme.components.input.fillColor }}
+        contentStyle={{ fontFamily: montserratFamily('400') }}
+        theme={{ colors: { onSurfaceVariant: 'rgba(255, 255, 255, 0.6)', primary: white } }}
+      />
+    </FieldFrame>
   );
 }
 
@@ -117,6 +125,7 @@ function AlertSheetContent(collaborators: AlertSheetCollaborators) {
           accessibilityLabel="Close"
           onPress={collaborators.close}
           style={styles.close}
+          contentStyle={roundPressArea}
         />
       </View>
       <View style={styles.directionRow}>

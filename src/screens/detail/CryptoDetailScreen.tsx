@@ -12,7 +12,12 @@ import {
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import type { TimeframeKey } from '../../services/cryptoService';
 import { AppColors, withOpacity } from '../../theme/appTheme';
-import { contentMaxWidth, useAppTheme, webPressedState } from '../../theme/components';
+import {
+  contentMaxWidth,
+  roundPressArea,
+  useAppTheme,
+  webPressedState,
+} from '../../theme/components';
 import { montserratFamily } from '../../theme/fonts';
 import { usePageSnackBar } from '../pageSnackBar';
 import type { SnackBarSink } from '../snackBar';
@@ -49,10 +54,10 @@ type DetailFields = Pick<
   '_chartData' | '_isLoading' | '_selectedTimeframe' | '_timeframes'
 >;
 
-const white = AppColors.text;
-const dimmedWhite = 'rgba(247, 247, 248, 0.5)';
-const faintWhite = 'rgba(255, 255, 255, 0.1)';
-const panelBackground = 'rgba(28, 29, 33, 0.8)';
+const white = '#FFFFFF';
+const dimmedWhite = withOpacity(white, 0.5);
+const faintWhite = withOpacity(white, 0.1);
+const panelBackground = withOpacity(AppColors.card, 0.8);
 
 export function _buildPriceHeader(coin: CryptoCurrency): ReactElement {
   const change = coin.priceChangePercentage24h;
@@ -159,7 +164,7 @@ interface TitleBarActions {
 function _buildTitleBar(actions: TitleBarActions, iconColor: string): ReactElement {
   return (
     <Appbar.Header mode="small" elevated={false} dark role="banner" style={styles.titleBar}>
-      <Appbar.BackAction color={iconColor} onPress={actions.back} />
+      <Appbar.BackAction color={iconColor} onPress={actions.back} contentStyle={roundPressArea} />
       {/* No title: a spacer, not an empty heading. */}
       <View style={styles.fill} />
       <Appbar.Action
@@ -167,12 +172,14 @@ function _buildTitleBar(actions: TitleBarActions, iconColor: string): ReactEleme
         color={iconColor}
         accessibilityLabel="Send test notification"
         onPress={actions.testNotification}
+        contentStyle={roundPressArea}
       />
       <Appbar.Action
         icon="bell-plus-outline"
         color={iconColor}
         accessibilityLabel="Add price alert"
         onPress={actions.addAlert}
+        contentStyle={roundPressArea}
       />
     </Appbar.Header>
   );
@@ -282,7 +289,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   statistics: { marginTop: 24, padding: 16, alignItems: 'stretch' },
-  statisticsTitle: { color: white, marginBottom: 8 },
+  statisticsTitle: { marginBottom: 8 },
   statRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
