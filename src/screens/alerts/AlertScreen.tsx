@@ -9,6 +9,7 @@ import { Icon, Text } from 'react-native-paper';
 import { formatFixed2 } from '../../format/displayFormats';
 import type { PriceAlert } from '../../models/priceAlert';
 import { AppColors } from '../../theme/appTheme';
+import { ownScrolling } from '../../theme/scrolling';
 import { AppPageBody, AppTitleBar } from '../../theme/components';
 import { usePageSnackBar } from '../pageSnackBar';
 import { errorRed } from '../snackBar';
@@ -128,6 +129,7 @@ export function _buildBody(
     <FlatList
       testID="alert-list"
       data={alerts}
+      style={ownScrolling}
       keyExtractor={keyOf}
       renderItem={({ item }) => _buildAlertRow(item, () => dismiss(item))}
       contentContainerStyle={styles.list}

@@ -12,6 +12,7 @@ import {
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import type { TimeframeKey } from '../../services/cryptoService';
 import { AppColors, withOpacity } from '../../theme/appTheme';
+import { ownScrolling } from '../../theme/scrolling';
 import {
   contentMaxWidth,
   roundPressArea,
@@ -246,7 +247,7 @@ export function CryptoDetailScreen({
       )}
       <ScrollView
         role="main"
-        style={styles.fill}
+        style={[styles.fill, ownScrolling]}
         contentContainerStyle={[
           styles.column,
           {

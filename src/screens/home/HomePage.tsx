@@ -12,6 +12,7 @@ import {
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import type { Connectivity } from '../../services/connectivity';
 import { AppColors, withOpacity } from '../../theme/appTheme';
+import { ownScrolling } from '../../theme/scrolling';
 import { AppButton, AppCard, AppPageBody, AppTitleBar } from '../../theme/components';
 import { usePageSnackBar } from '../pageSnackBar';
 import { errorRed } from '../snackBar';
@@ -146,6 +147,7 @@ export function _buildBody(fields: HomeFields, actions: HomeBodyActions): ReactE
     <FlatList
       testID="coin-list"
       data={fields._cryptos}
+      style={ownScrolling}
       keyExtractor={(coin, index) => `${index}:${coin.id}`}
       renderItem={({ item }) => _buildCryptoCard(item, () => actions.openCoin(item))}
       ItemSeparatorComponent={CardGap}

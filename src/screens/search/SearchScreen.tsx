@@ -6,6 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { formatFixed2 } from '../../format/displayFormats';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import { AppColors } from '../../theme/appTheme';
+import { ownScrolling } from '../../theme/scrolling';
 import { montserratFamily } from '../../theme/fonts';
 import { AppPageBody, AppTextField, AppTitleBar } from '../../theme/components';
 import { usePageSnackBar } from '../pageSnackBar';
@@ -79,6 +80,7 @@ export function _buildBody(
     <FlatList
       testID="search-results"
       data={fields._searchResults}
+      style={ownScrolling}
       keyExtractor={(coin, index) => `${index}:${coin.id}`}
       renderItem={({ item }) => _buildSearchResultItem(item, () => pick(item))}
       keyboardShouldPersistTaps="handled"

@@ -27,7 +27,7 @@ import {
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { withOpacity } from '../../../theme/appTheme';
-import { hiddenPicture, touchHold } from './webChartProps';
+import { hiddenPicture, touchAreaStyle, touchHold } from './webChartProps';
 import { montserratFamily } from '../../../theme/fonts';
 import {
   areaPath,
@@ -397,7 +397,7 @@ export function PriceChart({ points, lineColor }: PriceChartProps) {
   return (
     <View
       accessibilityLabel="Price chart"
-      style={styles.chart}
+      style={[styles.chart, touchAreaStyle]}
       {...handlers}
       {...touchHold}
       {...keyboard}

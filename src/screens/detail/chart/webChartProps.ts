@@ -5,5 +5,8 @@
 /** Extra props for the chart's touch area; none on this platform. */
 export const touchHold: object = {};
 
+/** Extra style for the chart's touch area; none on this platform. */
+export const touchAreaStyle: object = {};
+
 /** Extra props for the chart's drawings; none on this platform. */
 export const hiddenPicture: object = {};

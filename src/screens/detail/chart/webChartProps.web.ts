@@ -16,5 +16,12 @@ export const touchHold = {
   onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
 };
 
+/**
+ * The chart's touch area: a sideways drag is the chart's, never a pan of the
+ * page's, which would cancel the pointer and slow the touch's moves to a few
+ * a second; an upward or downward drag still scrolls the page.
+ */
+export const touchAreaStyle = { touchAction: 'pan-y' };
+
 /** An `<svg>` is an image to a screen reader: the slider around it carries the name and value. */
 export const hiddenPicture = { 'aria-hidden': true };
