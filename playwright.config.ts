@@ -13,6 +13,9 @@ if (executablePath === null) {
   );
 }
 
+/** The specs that drive the app as a phone does, by touch. */
+const phoneSpecs = /phone\.spec\.ts$/;
+
 // One worker: every test shares the one stand-in, its faults and its request log.
 export default defineConfig({
   testDir: 'e2e',
@@ -36,4 +39,20 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'desktop', testIgnore: phoneSpecs },
+    // A phone's browser: Android Chrome's user agent, touch, a mobile viewport.
+    {
+      name: 'phone',
+      testMatch: phoneSpecs,
+      use: {
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2.625,
+        hasTouch: true,
+        isMobile: true,
+        userAgent:
+          'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+      },
+    },
+  ],
 });

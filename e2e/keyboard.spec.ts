@@ -23,13 +23,16 @@ const focusedName = (page: Page) =>
   });
 
 /**
- * The focused element's ring: its outline width and the contrast of the
+ * The focused control's ring: its outline width and the contrast of the
  * outline with the background it is drawn on (the element's own background
- * composited over every one behind it).
+ * composited over every one behind it), and the shape it follows. A text
+ * field's ring is drawn around the field's frame, not on the bare input.
  */
 const focusRing = (page: Page) =>
   page.evaluate(() => {
-    const el = document.activeElement as HTMLElement;
+    const active = document.activeElement as HTMLElement;
+    const isField = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
+    const el = (isField ? active.closest<HTMLElement>('[data-focus-frame]') : null) ?? active;
     const style = getComputedStyle(el);
     const parse = (colour: string): number[] => {
       const parts = colour.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
@@ -54,10 +57,15 @@ const focusRing = (page: Page) =>
     };
     const ring = parse(style.outlineColor);
     const [light, dark] = [luminance(ring), luminance(under)].sort((a, b) => b - a);
+    const box = el.getBoundingClientRect();
     return {
       style: style.outlineStyle,
       width: parseFloat(style.outlineWidth),
       contrast: (light + 0.05) / (dark + 0.05),
+      radius: parseFloat(style.borderTopLeftRadius),
+      size: Math.min(box.width, box.height),
+      // Whether the bare input draws a ring of its own (the rectangle off the rounded field).
+      inputRing: isField && getComputedStyle(active).outlineStyle !== 'none',
     };
   });
 
@@ -92,12 +100,34 @@ test.describe('by keyboard', () => {
     expect(order.slice(3).map((name) => name.split(',')[0])).toEqual(names());
   });
 
-  test('a click shows no ring; a tapped field keeps its borderless look', async ({ page }) => {
+  test('a click shows no ring; a tapped field keeps its borderless look, typing too', async ({
+    page,
+  }) => {
     await homeWithCards(page, names());
     await page.getByRole('button', { name: 'Search' }).click();
     const field = page.getByPlaceholder('Search cryptocurrencies...');
     await expect(field).toBeFocused();
-    expect((await focusRing(page)).style).toBe('none');
+    expect(await focusRing(page)).toMatchObject({ style: 'none', inputRing: false });
+    // Key presses in the field look like keyboard use, and still summon no ring.
+    await page.keyboard.type('bit');
+    expect(await focusRing(page)).toMatchObject({ style: 'none', inputRing: false });
+  });
+
+  test('round icon buttons get a whole ring in their own round shape', async ({ page }) => {
+    await homeWithCards(page, names());
+    for (const name of ['Search', 'Refresh', 'Price alerts']) {
+      await tabTo(page, page.getByRole('button', { name }));
+      await expectRing(page);
+      const ring = await focusRing(page);
+      // Rounded to half its size: the ring is a circle inside the button's circular clip.
+      expect(ring.radius, name).toBeGreaterThanOrEqual(ring.size / 2 - 0.5);
+    }
+    await openDetail(page, bitcoinName());
+    for (const name of ['Back', 'Send test notification', 'Add price alert']) {
+      await tabTo(page, page.getByRole('button', { name }));
+      const ring = await focusRing(page);
+      expect(ring.radius, name).toBeGreaterThanOrEqual(ring.size / 2 - 0.5);
+    }
   });
 
   test('Space opens search with its field focused; Back by Enter returns the focus to Search', async ({
@@ -109,7 +139,10 @@ test.describe('by keyboard', () => {
     await page.keyboard.press(' ');
     const field = page.getByPlaceholder('Search cryptocurrencies...');
     await expect(field).toBeFocused();
-    // Reached by keyboard, the field shows the ring too.
+    // Reached by keyboard, the field shows the ring too, around its rounded frame.
+    await expectRing(page);
+    expect(await focusRing(page)).toMatchObject({ radius: 12, inputRing: false });
+    await page.keyboard.type('eth');
     await expectRing(page);
 
     await page.keyboard.press('Shift+Tab');

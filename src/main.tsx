@@ -25,6 +25,7 @@ import { AlertScreen, CryptoDetailScreen, preloadPushedPages } from './screens/p
 import { SearchScreen } from './screens/search/SearchScreen';
 import { AlertService } from './services/alertService';
 import { CryptoService, type CryptoServiceOptions } from './services/cryptoService';
+import { askBeforeLeavingWithAlerts } from './services/leavePrompt';
 import { defaultBaseUrl } from './services/marketDataBaseUrl';
 import { netInfoConnectivity } from './services/netInfoConnectivity';
 import { localNotifications } from './services/notifications';
@@ -248,6 +249,8 @@ export async function main(): Promise<void> {
     cryptoService: newCryptoService(),
     notifications: localNotifications,
   });
+  // For the life of the page: alerts live in memory only, so leaving it asks first.
+  askBeforeLeavingWithAlerts(alertService);
   const setUp = alertService.initialize();
   const fonts = loadAsync(montserratFonts);
   const outcomes = await Promise.allSettled(awaitedBeforeShowing(setUp, fonts));

@@ -2,7 +2,7 @@
 // than theme values. Screens use these, so each setting is written once (in
 // the theme's `components`) and every card, field, button and title bar agrees.
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/useAppTheme';
@@ -24,6 +24,13 @@ export interface AppTitleBarProps {
 
 /** Paper's icon button: a 24-point glyph, 8 padding and 6 margin on each side. */
 export const titleBarActionWidth = 52;
+
+/**
+ * For an icon button's `contentStyle`: Paper clips a square press area to
+ * the button's circle, which would cut a focus ring to four arcs; a round
+ * press area keeps the ring whole, in the circle's shape.
+ */
+export const roundPressArea: ViewStyle = { borderRadius: 20 };
 /** The least space between the title and the back arrow, the actions or the screen edge. */
 export const titleGap = 12;
 
@@ -38,7 +45,9 @@ export function AppTitleBar({ title, children, onBack, actions = [] }: AppTitleB
   const { titleBar } = useAppTheme().components;
   const leading = (onBack ? titleBarActionWidth : 0) + titleGap;
   const trailing = actions.length > 0 ? actions.length * titleBarActionWidth : titleGap;
-  const back = onBack ? <Appbar.BackAction color={titleBar.iconColor} onPress={onBack} /> : null;
+  const back = onBack ? (
+    <Appbar.BackAction color={titleBar.iconColor} onPress={onBack} contentStyle={roundPressArea} />
+  ) : null;
   const actionButtons = actions.map((action) => (
     <Appbar.Action
       key={action.icon}
@@ -46,6 +55,7 @@ export function AppTitleBar({ title, children, onBack, actions = [] }: AppTitleB
       color={titleBar.iconColor}
       accessibilityLabel={action.accessibilityLabel}
       onPress={action.onPress}
+      contentStyle={roundPressArea}
     />
   ));
   return (

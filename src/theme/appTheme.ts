@@ -32,7 +32,7 @@ export const AppColors = {
   /** The detail page: black behind translucent panels, secondary text at half strength, the picked timeframe. */
   detailBackground: '#000000',
   panel: 'rgba(28, 29, 33, 0.8)',
-  dimmedText: 'rgba(247, 247, 248, 0.5)',
+  dimmedText: 'rgba(255, 255, 255, 0.5)',
   selectedFill: 'rgba(255, 255, 255, 0.1)',
   /** Text on the alert sheet and the alert rows; the chart's dot ring and tooltip text. */
   white: '#FFFFFF',

@@ -13,6 +13,7 @@ import { AppPageBody } from '../../components/AppPageBody';
 import { AppTitleBar } from '../../components/AppTitleBar';
 import { Centred } from '../../components/Centred';
 import { hasNativeAnimationDriver } from '../../components/nativeDriver';
+import { ownScrolling } from '../../theme/scrolling';
 import { usePageSnackBar } from '../pageSnackBar';
 import { errorRed } from '../snackBar';
 import { usePageState } from '../pageState';
@@ -112,6 +113,7 @@ export function _buildBody(
     <FlatList
       testID="alert-list"
       data={alerts}
+      style={ownScrolling}
       keyExtractor={keyOf}
       renderItem={({ item }) => _buildAlertRow(item, () => dismiss(item))}
       contentContainerStyle={styles.list}

@@ -7,6 +7,8 @@ import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import { PriceAlert } from '../../models/priceAlert';
 import { AppColors } from '../../theme/appTheme';
 import { AppButton } from '../../components/AppButton';
+import { FieldFrame } from '../../components/AppTextField';
+import { roundPressArea } from '../../components/AppTitleBar';
 import { webPressedState } from '../../components/pressedState';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { montserratFamily } from '../../theme/fonts';
@@ -75,24 +77,26 @@ function TargetField({ value, onChangeText, onSubmit }: TargetFieldProps) {
   const theme = useAppTheme();
   const label = 'Target Price ($)';
   return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      // Paper does not make the label the input's accessible name.
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChangeText}
-      onSubmitEditing={onSubmit}
-      keyboardType="numeric"
-      textColor={white}
-      outlineColor={faintWhite}
-      activeOutlineColor={white}
-      // One pixel in both states: Paper thickens the focused outline otherwise.
-      outlineStyle={{ borderWidth: 1, borderRadius: 4 }}
-      style={{ backgroundColor: theme.components.input.fillColor }}
-      contentStyle={{ fontFamily: montserratFamily('400') }}
-      theme={{ colors: { onSurfaceVariant: AppColors.mutedWhite, primary: white } }}
-    />
+    <FieldFrame borderRadius={4}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        // Paper does not make the label the input's accessible name.
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        keyboardType="numeric"
+        textColor={white}
+        outlineColor={faintWhite}
+        activeOutlineColor={white}
+        // One pixel in both states: Paper thickens the focused outline otherwise.
+        outlineStyle={{ borderWidth: 1, borderRadius: 4 }}
+        style={{ backgroundColor: theme.components.input.fillColor }}
+        contentStyle={{ fontFamily: montserratFamily('400') }}
+        theme={{ colors: { onSurfaceVariant: AppColors.mutedWhite, primary: white } }}
+      />
+    </FieldFrame>
   );
 }
 
@@ -119,6 +123,7 @@ function AlertSheetContent(collaborators: AlertSheetCollaborators) {
           accessibilityLabel="Close"
           onPress={collaborators.close}
           style={styles.close}
+          contentStyle={roundPressArea}
         />
       </View>
       <View style={styles.directionRow}>

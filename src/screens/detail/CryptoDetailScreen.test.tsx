@@ -75,7 +75,7 @@ describe('price header', () => {
   test('the price is large, bold and white', () => {
     aScreen({ currentPrice: 5 });
     const style = StyleSheet.flatten(screen.getByText('$5.00').props.style);
-    expect(style).toMatchObject({ fontSize: 32, fontWeight: '700', color: '#F7F7F8' });
+    expect(style).toMatchObject({ fontSize: 32, fontWeight: '700', color: '#FFFFFF' });
   });
 });
 
@@ -122,8 +122,8 @@ describe('chart area and timeframes', () => {
     expect(screen.getByRole('button', { name: '1W', selected: false })).toBeOnTheScreen();
     const on = StyleSheet.flatten(screen.getByText('1D').props.style);
     const off = StyleSheet.flatten(screen.getByText('1W').props.style);
-    expect(on).toMatchObject({ color: '#F7F7F8', fontWeight: '600' });
-    expect(off).toMatchObject({ color: 'rgba(247, 247, 248, 0.5)', fontWeight: '400' });
+    expect(on).toMatchObject({ color: '#FFFFFF', fontWeight: '600' });
+    expect(off).toMatchObject({ color: 'rgba(255, 255, 255, 0.5)', fontWeight: '400' });
     const highlighted = StyleSheet.flatten(screen.getByRole('button', { name: '1D' }).props.style);
     expect(highlighted.backgroundColor).toBe('rgba(255, 255, 255, 0.1)');
 
@@ -189,9 +189,9 @@ describe('statistics', () => {
 
   test('labels are dimmed, values white semi-bold', () => {
     aScreen({ marketCap: 7 });
-    expect(colourOf('Market Cap')).toBe('rgba(247, 247, 248, 0.5)');
+    expect(colourOf('Market Cap')).toBe('rgba(255, 255, 255, 0.5)');
     expect(StyleSheet.flatten(screen.getByText('$7.00').props.style)).toMatchObject({
-      color: '#F7F7F8',
+      color: '#FFFFFF',
       fontWeight: '600',
     });
   });

@@ -7,7 +7,9 @@ import { changeColor, formatMoney } from '../../format/displayFormats';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import type { TimeframeKey } from '../../services/cryptoService';
 import { AppColors } from '../../theme/appTheme';
+import { ownScrolling } from '../../theme/scrolling';
 import { contentMaxWidth } from '../../components/AppPageBody';
+import { roundPressArea } from '../../components/AppTitleBar';
 import { ChangeRow } from '../../components/ChangeRow';
 import { webPressedState } from '../../components/pressedState';
 import { useAppTheme } from '../../theme/useAppTheme';
@@ -47,7 +49,7 @@ type DetailFields = Pick<
   '_chartData' | '_isLoading' | '_selectedTimeframe' | '_timeframes'
 >;
 
-const white = AppColors.text;
+const white = AppColors.white;
 const dimmedWhite = AppColors.dimmedText;
 const faintWhite = AppColors.selectedFill;
 const panelBackground = AppColors.panel;
@@ -143,7 +145,7 @@ interface TitleBarActions {
 function _buildTitleBar(actions: TitleBarActions, iconColor: string): ReactElement {
   return (
     <Appbar.Header mode="small" elevated={false} dark role="banner" style={styles.titleBar}>
-      <Appbar.BackAction color={iconColor} onPress={actions.back} />
+      <Appbar.BackAction color={iconColor} onPress={actions.back} contentStyle={roundPressArea} />
       {/* No title: a spacer, not an empty heading. */}
       <View style={styles.fill} />
       <Appbar.Action
@@ -151,12 +153,14 @@ function _buildTitleBar(actions: TitleBarActions, iconColor: string): ReactEleme
         color={iconColor}
         accessibilityLabel="Send test notification"
         onPress={actions.testNotification}
+        contentStyle={roundPressArea}
       />
       <Appbar.Action
         icon="bell-plus-outline"
         color={iconColor}
         accessibilityLabel="Add price alert"
         onPress={actions.addAlert}
+        contentStyle={roundPressArea}
       />
     </Appbar.Header>
   );
@@ -223,7 +227,7 @@ export function CryptoDetailScreen({
       )}
       <ScrollView
         role="main"
-        style={styles.fill}
+        style={[styles.fill, ownScrolling]}
         contentContainerStyle={[
           styles.column,
           {
@@ -264,7 +268,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   statistics: { marginTop: 24, padding: 16, alignItems: 'stretch' },
-  statisticsTitle: { color: white, marginBottom: 8 },
+  statisticsTitle: { marginBottom: 8 },
   statRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

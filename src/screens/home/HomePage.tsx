@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatMoney, formatPercentage } from '../../format/displayFormats';
@@ -13,11 +13,13 @@ import { ChangeRow } from '../../components/ChangeRow';
 import { AppPageBody } from '../../components/AppPageBody';
 import { AppTitleBar } from '../../components/AppTitleBar';
 import { Centred } from '../../components/Centred';
+import { ownScrolling } from '../../theme/scrolling';
 import { usePageSnackBar } from '../pageSnackBar';
 import { errorRed } from '../snackBar';
 import { usePageState } from '../pageState';
 import { nameFromContent } from './cardName';
 import { _HomePageState, type HomeNavigator, type MainCryptosClient } from './homePageState';
+import { listRefreshControl, PullToRefreshArea } from './pullToRefresh';
 
 export interface HomePageProps {
   navigator: HomeNavigator;
@@ -115,25 +117,20 @@ export function _buildBody(fields: HomeFields, actions: HomeBodyActions): ReactE
       </Centred>
     );
   }
-  // flexGrow lets an empty or short list be pulled too. The web has no pull
-  // gesture; the refresh action serves there.
+  // flexGrow lets an empty or short list be pulled too.
   return (
     <FlatList
       testID="coin-list"
       data={fields._cryptos}
+      style={ownScrolling}
       keyExtractor={(coin, index) => `${index}:${coin.id}`}
       renderItem={({ item }) => _buildCryptoCard(item, () => actions.openCoin(item))}
       ItemSeparatorComponent={CardGap}
       contentContainerStyle={styles.list}
-      refreshControl={
-        <RefreshControl
-          refreshing={actions.pulling}
-          onRefresh={actions.pullToRefresh}
-          colors={[AppColors.primary]}
-          progressBackgroundColor={AppColors.card}
-          tintColor={AppColors.primary}
-        />
-      }
+      refreshControl={listRefreshControl({
+        refreshing: actions.pulling,
+        onRefresh: actions.pullToRefresh,
+      })}
     />
   );
 }
@@ -187,7 +184,14 @@ export function HomePage({ navigator, cryptoService, connectivity }: HomePagePro
         alerts: () => state._openAlerts(),
       })}
       <AppPageBody>
-        {_buildBody(state, bodyActions)}
+        {/* Only the list view can be pulled; the pull's indicator stays up through the loading view. */}
+        <PullToRefreshArea
+          enabled={!state._isLoading && state._error === ''}
+          refreshing={pulling}
+          onRefresh={bodyActions.pullToRefresh}
+        >
+          {_buildBody(state, bodyActions)}
+        </PullToRefreshArea>
         {snackBarElement}
       </AppPageBody>
     </View>

@@ -6,6 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { formatFixed2 } from '../../format/displayFormats';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import { AppColors, pressRipple } from '../../theme/appTheme';
+import { ownScrolling } from '../../theme/scrolling';
 import { montserratFamily } from '../../theme/fonts';
 import { AppPageBody } from '../../components/AppPageBody';
 import { AppTextField } from '../../components/AppTextField';
@@ -77,6 +78,7 @@ export function _buildBody(
     <FlatList
       testID="search-results"
       data={fields._searchResults}
+      style={ownScrolling}
       keyExtractor={(coin, index) => `${index}:${coin.id}`}
       renderItem={({ item }) => _buildSearchResultItem(item, () => pick(item))}
       keyboardShouldPersistTaps="handled"

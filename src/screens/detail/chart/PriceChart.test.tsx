@@ -137,9 +137,21 @@ describe('touch and hover', () => {
     expect(screen.queryByTestId('price-chart-tooltip')).toBeNull();
     hover(152);
     expect(screen.getByText('$43250.13')).toBeTruthy();
-    fireEvent(chart(), 'pointerLeave', { nativeEvent: {} });
+    fireEvent(chart(), 'pointerLeave', { nativeEvent: { pointerType: 'mouse' } });
     expect(screen.queryByTestId('price-chart-tooltip')).toBeNull();
   });
+
+  test.each(['pointerCancel', 'pointerLeave'])(
+    "a finger's %s (a browser taking the drag for a scroll) leaves its tooltip to the touch",
+    (pointerEvent) => {
+      drawChart();
+      press(150);
+      fireEvent(chart(), pointerEvent, { nativeEvent: { pointerType: 'touch' } });
+      expect(screen.getByText('$43250.13')).toBeTruthy();
+      fireEvent(chart(), 'responderRelease', { nativeEvent: {} });
+      expect(screen.queryByTestId('price-chart-tooltip')).toBeNull();
+    },
+  );
 
   test('pointer moves redraw the overlay, never the line', () => {
     drawChart();

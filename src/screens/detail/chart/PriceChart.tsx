@@ -26,6 +26,7 @@ import {
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { AppColors, withOpacity } from '../../../theme/appTheme';
+import { hiddenPicture, touchAreaStyle, touchHold } from './webChartProps';
 import { montserratFamily } from '../../../theme/fonts';
 import {
   areaPath,
@@ -141,6 +142,7 @@ function ChartSvg({ width, children }: { width: number; children: ReactNode }) {
       height={fullHeight}
       viewBox={`${-marginX} ${-marginY} ${fullWidth} ${fullHeight}`}
       style={styles.drawing}
+      {...hiddenPicture}
     >
       {children}
     </Svg>
@@ -260,6 +262,8 @@ function ChartOverlay({
   );
 }
 
+const isMouse = (event: PointerEvent) => event.nativeEvent.pointerType === 'mouse';
+
 export function PriceChart({ points, lineColor }: PriceChartProps) {
   const [width, setWidth] = useState(0);
   const shown = useShownLine(points, width);
@@ -277,18 +281,30 @@ export function PriceChart({ points, lineColor }: PriceChartProps) {
       onResponderMove: follow,
       onResponderRelease: leave,
       onResponderTerminate: leave,
-      // A mouse also tells where it hovers; touch and pen go through the responder alone.
+      // A mouse also tells where it hovers; touch and pen go through the
+      // responder alone, which a browser's pointercancel (it may take a drag
+      // for a scroll while the touch goes on) must not cut short.
       onPointerMove: (event: PointerEvent) => {
-        if (event.nativeEvent.pointerType === 'mouse') tracker.set(event.nativeEvent.offsetX);
+        if (isMouse(event)) tracker.set(event.nativeEvent.offsetX);
       },
-      onPointerLeave: leave,
-      onPointerCancel: leave,
+      onPointerLeave: (event: PointerEvent) => {
+        if (isMouse(event)) leave();
+      },
+      onPointerCancel: (event: PointerEvent) => {
+        if (isMouse(event)) leave();
+      },
     };
   }, [tracker]);
   const keyboard = useKeyboardTwin(tracker, index, shown);
 
   return (
-    <View accessibilityLabel="Price chart" style={styles.chart} {...handlers} {...keyboard}>
+    <View
+      accessibilityLabel="Price chart"
+      style={[styles.chart, touchAreaStyle]}
+      {...handlers}
+      {...touchHold}
+      {...keyboard}
+    >
       {/* Layers take no pointer events, so every event's position is over the chart itself. */}
       <View pointerEvents="none" style={styles.layer}>
         <ChartLines pixels={shown.pixels} lineColor={lineColor} width={width} />
