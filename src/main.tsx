@@ -16,6 +16,8 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { CryptoCurrency } from './models/cryptoCurrency';
+import { closingTapShieldProps, installClosingTapShield } from './navigation/closingTapShield';
+import { closingTaps } from './navigation/closingTaps';
 import { homeNavigatorFor } from './navigation/homeNavigator';
 import { PageFocusScope } from './navigation/pageFocus';
 import { returnPageResult } from './navigation/pageResults';
@@ -139,6 +141,11 @@ function pagesFor(alertService: AlertService) {
   return { Home, Search, Detail, Alerts };
 }
 
+// A tap just after a page closed is dropped (closingTaps.ts).
+function followStackDepth(state: NavigationState | undefined): void {
+  closingTaps.noteStackDepth(state?.routes.length ?? 0);
+}
+
 export interface MyAppProps {
   alertService: AlertService;
 }
@@ -157,6 +164,7 @@ export function MyApp({ alertService }: MyAppProps) {
           theme={AppTheme.navigationTheme}
           linking={linking}
           documentTitle={documentTitle}
+          onStateChange={followStackDepth}
         >
           <StatusBar style="light" />
           {/* Every page draws its own title bar. */}
@@ -203,7 +211,7 @@ function Root({ gate }: { gate: StartGate }) {
   const alertService = useSyncExternalStore(gate.subscribe, gate.current);
   if (alertService === undefined) return <View style={styles.fill} />;
   return (
-    <View style={styles.fill} onLayout={hideSplash} testID="app-root">
+    <View style={styles.fill} onLayout={hideSplash} testID="app-root" {...closingTapShieldProps}>
       <MyApp alertService={alertService} />
     </View>
   );
@@ -232,6 +240,7 @@ export async function main(): Promise<void> {
   });
   setDocumentLanguage();
   installFocusRing();
+  installClosingTapShield();
   const alertService = new AlertService();
   const setUp = alertService.initialize();
   const fonts = loadAsync(montserratFonts);

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 
 import { formatFixed2 } from '../../format/displayFormats';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
@@ -123,20 +123,34 @@ function SearchField({ controller, onChanged }: SearchFieldProps) {
   );
 }
 
+/**
+ * The page closes once: a second tap on a row, or the back arrow, while it is
+ * closing would hand home a second coin or go back a page further.
+ */
+function useCloseOnce(navigator: SearchNavigator): SearchNavigator['close'] {
+  const closed = useRef(false);
+  return (picked) => {
+    if (closed.current) return;
+    closed.current = true;
+    navigator.close(picked);
+  };
+}
+
 /** The search page: a field in the title bar, the results below it. */
 export function SearchScreen({ cryptoService, navigator }: SearchScreenProps) {
   const [snackBar, snackBarElement] = usePageSnackBar();
   const state = usePageState(() => new _SearchScreenState({ cryptoService, snackBar }));
+  const close = useCloseOnce(navigator);
   return (
     <View style={styles.screen}>
-      <AppTitleBar onBack={() => navigator.close()}>
+      <AppTitleBar onBack={() => close()}>
         <SearchField
           controller={state._searchController}
           onChanged={(text) => state._onSearchChanged(text)}
         />
       </AppTitleBar>
       <AppPageBody>
-        {_buildBody(state, (coin) => navigator.close(coin))}
+        {_buildBody(state, (coin) => close(coin))}
         {snackBarElement}
       </AppPageBody>
     </View>
