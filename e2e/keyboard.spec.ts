@@ -197,7 +197,9 @@ test.describe('by keyboard', () => {
     await field.fill('');
     await page.keyboard.type('42.5');
     await page.keyboard.press('Enter');
-    await expect(page.getByText(`Alert set for ${bitcoinName()} at $42.50`)).toBeVisible();
+    await expect(
+      page.getByText(`Alert set for \u2068${bitcoinName()}\u2069 at $42.50`),
+    ).toBeVisible();
     await expect(sheet).toHaveCount(0);
     await expect(add).toBeFocused();
   });

@@ -10,6 +10,7 @@ import { formatFixed2 } from '../../format/displayFormats';
 import type { PriceAlert } from '../../models/priceAlert';
 import { AppColors } from '../../theme/appTheme';
 import { AppPageBody, AppTitleBar } from '../../theme/components';
+import { isolatedText } from '../../theme/isolatedText';
 import { usePageSnackBar } from '../pageSnackBar';
 import { errorRed } from '../snackBar';
 import { usePageState } from '../pageState';
@@ -97,7 +98,7 @@ export function _buildAlertRow(alert: PriceAlert, onSwipedOut: () => void): Reac
         {...keyboardDelete(onSwipedOut)}
       >
         <View style={styles.texts}>
-          <Text variant="titleMedium" style={styles.title} numberOfLines={1}>
+          <Text variant="titleMedium" style={[styles.title, isolatedText]} numberOfLines={1}>
             {alert.cryptoId.toUpperCase()}
           </Text>
           <Text variant="bodyMedium" style={styles.subtitle} numberOfLines={1}>

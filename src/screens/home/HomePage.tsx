@@ -17,10 +17,12 @@ import {
   formatMoney,
   formatPercentage,
 } from '../../format/displayFormats';
+import { isolateText } from '../../format/isolateText';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import type { Connectivity } from '../../services/connectivity';
 import { AppColors, withOpacity } from '../../theme/appTheme';
 import { AppButton, AppCard, AppPageBody, AppTitleBar } from '../../theme/components';
+import { isolatedText } from '../../theme/isolatedText';
 import { usePageSnackBar } from '../pageSnackBar';
 import { errorRed } from '../snackBar';
 import { usePageState } from '../pageState';
@@ -88,7 +90,7 @@ export function cardAccessibleName(coin: CryptoCurrency): string {
   const change = coin.priceChangePercentage24h;
   const size = formatPercentage(Math.abs(change) / 100);
   const movement = size === '0.00%' ? 'unchanged' : `${change < 0 ? 'down' : 'up'} ${size}`;
-  return `${coin.name}, ${formatMoney(coin.currentPrice)}, ${movement} in the last 24 hours`;
+  return `${isolateText(coin.name)}, ${formatMoney(coin.currentPrice)}, ${movement} in the last 24 hours`;
 }
 
 // The browser takes a card's name from what it holds, so there the sentence is
@@ -111,10 +113,10 @@ export function _buildCryptoCard(coin: CryptoCurrency, onPress: () => void): Rea
         {nameFromContent ? <Text style={styles.screenReaderOnly}>{name}</Text> : null}
         {coin.image === undefined ? null : _buildLogo(coin.image)}
         <View style={styles.names} aria-hidden={nameFromContent}>
-          <Text variant="titleMedium" numberOfLines={1}>
+          <Text variant="titleMedium" numberOfLines={1} style={isolatedText}>
             {coin.name}
           </Text>
-          <Text variant="bodyMedium" numberOfLines={1}>
+          <Text variant="bodyMedium" numberOfLines={1} style={isolatedText}>
             {coin.symbol.toUpperCase()}
           </Text>
         </View>

@@ -7,6 +7,7 @@ import { formatFixed2 } from '../../format/displayFormats';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import { AppColors } from '../../theme/appTheme';
 import { montserratFamily } from '../../theme/fonts';
+import { isolatedText } from '../../theme/isolatedText';
 import { AppPageBody, AppTextField, AppTitleBar } from '../../theme/components';
 import { usePageSnackBar } from '../pageSnackBar';
 import { usePageState } from '../pageState';
@@ -42,10 +43,10 @@ export function _buildSearchResultItem(coin: CryptoCurrency, onPress: () => void
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <View style={styles.names}>
-        <Text variant="titleMedium" numberOfLines={1}>
+        <Text variant="titleMedium" numberOfLines={1} style={isolatedText}>
           {coin.name}
         </Text>
-        <Text variant="bodyMedium" numberOfLines={1}>
+        <Text variant="bodyMedium" numberOfLines={1} style={isolatedText}>
           {coin.symbol.toUpperCase()}
         </Text>
       </View>
