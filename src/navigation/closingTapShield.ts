@@ -6,9 +6,11 @@ import { closingTaps } from './closingTaps';
 export function installClosingTapShield(): void {}
 
 /**
- * For the app's root view: while a page is closing it claims every touch
- * that starts, before any page's own touchables can, and does nothing with it.
+ * For the app's root view: it sees every touch start first, and claims the
+ * second tap of a double tap on a closing page before any page's own
+ * touchables can, doing nothing with it.
  */
 export const closingTapShieldProps: ViewProps = {
-  onStartShouldSetResponderCapture: () => closingTaps.isClosing(),
+  onStartShouldSetResponderCapture: (event) =>
+    closingTaps.isClosingTap(event.nativeEvent.pageX, event.nativeEvent.pageY),
 };

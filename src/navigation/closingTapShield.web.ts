@@ -21,10 +21,10 @@ const gestureEvents = [
 
 let installedOn: Window | undefined;
 
-/** Stops taps that start while a page is closing; safe to call twice. */
+/** Stops the second tap of a double tap on a closing page; safe to call twice. */
 export function installClosingTapShield(
   win: Window = window,
-  taps: Pick<ClosingTaps, 'isClosing'> = closingTaps,
+  taps: Pick<ClosingTaps, 'isClosingTap'> = closingTaps,
 ): void {
   if (installedOn === win) return;
   installedOn = win;
@@ -36,7 +36,8 @@ export function installClosingTapShield(
   win.addEventListener(
     'pointerdown',
     (event) => {
-      dropping = taps.isClosing();
+      const { clientX, clientY } = event as PointerEvent;
+      dropping = taps.isClosingTap(clientX, clientY);
       if (dropping) drop(event);
     },
     { capture: true },

@@ -1,5 +1,5 @@
 import { installClosingTapShield } from './closingTapShield.web';
-import { ClosingTaps, closingTapWindowMs } from './closingTaps';
+import { ClosingTaps, closingTapWindowMs, doubleTapSlop } from './closingTaps';
 
 function aClock() {
   const clock = { now: 1_000 };
@@ -7,37 +7,68 @@ function aClock() {
 }
 
 describe('closing taps', () => {
-  test.each<[string, number[], boolean]>([
-    ['nothing has closed yet', [1, 2, 3], false],
-    ['a page was pushed', [1, 2], false],
-    ['a page closed', [1, 2, 1], true],
-    ['two pages closed at once (back to home from a deep page)', [1, 3, 1], true],
-    ['a page closed and another opened at once', [1, 2, 1, 2], true],
-  ])('%s: a tap now is part of a closing? %p', (_case, depths, closing) => {
-    const { taps } = aClock();
+  // A first tap at (100, 200) closes the page (or not), then a second tap comes.
+  test.each<[string, number[], { after: number; x: number; y: number }, boolean]>([
+    [
+      'a page closed: a second tap on the same spot',
+      [1, 2, 1],
+      { after: 80, x: 100, y: 200 },
+      true,
+    ],
+    [
+      'a page closed: a second tap just within the slop',
+      [1, 2, 1],
+      { after: 80, x: 100, y: 200 + doubleTapSlop },
+      true,
+    ],
+    [
+      'a page closed: a tap elsewhere (the title bar)',
+      [1, 2, 1],
+      { after: 80, x: 380, y: 30 },
+      false,
+    ],
+    [
+      'a page closed: a tap just beyond the slop',
+      [1, 2, 1],
+      { after: 80, x: 100 + doubleTapSlop + 1, y: 200 },
+      false,
+    ],
+    [
+      'a page closed: a tap just within the timeout',
+      [1, 2, 1],
+      { after: closingTapWindowMs - 1, x: 100, y: 200 },
+      true,
+    ],
+    [
+      'a page closed: a tap at the timeout',
+      [1, 2, 1],
+      { after: closingTapWindowMs, x: 100, y: 200 },
+      false,
+    ],
+    ['two pages closed at once', [1, 3, 1], { after: 80, x: 100, y: 200 }, true],
+    ['nothing closed: a page was pushed', [1, 2], { after: 80, x: 100, y: 200 }, false],
+    ['nothing closed yet', [], { after: 80, x: 100, y: 200 }, false],
+  ])('%s is dropped? %p', (_case, depths, second, dropped) => {
+    const { clock, taps } = aClock();
+    expect(taps.isClosingTap(100, 200)).toBe(false);
     for (const depth of depths) taps.noteStackDepth(depth);
-    expect(taps.isClosing()).toBe(closing);
+    clock.now += second.after;
+    expect(taps.isClosingTap(second.x, second.y)).toBe(dropped);
   });
 
-  test.each<[number, boolean]>([
-    [0, true],
-    [closingTapWindowMs - 1, true],
-    [closingTapWindowMs, false],
-    [5_000, false],
-  ])('a tap %p ms after a page closed is part of the closing: %p', (after, closing) => {
-    const { clock, taps } = aClock();
+  test('the first tap after a closing is never dropped: there is no tap before it to pair with', () => {
+    const { taps } = aClock();
     taps.noteStackDepth(2);
     taps.noteStackDepth(1);
-    clock.now += after;
-    expect(taps.isClosing()).toBe(closing);
+    expect(taps.isClosingTap(100, 200)).toBe(false);
   });
 });
 
 describe('the web shield', () => {
   // The window's capture listeners come first; the page's own come after them.
-  function aWindow(closing: { now: boolean }) {
+  function aWindow(dropNext: { value: boolean }) {
     const win = new EventTarget();
-    installClosingTapShield(win as unknown as Window, { isClosing: () => closing.now });
+    installClosingTapShield(win as unknown as Window, { isClosingTap: () => dropNext.value });
     const reached: string[] = [];
     const types = [
       'pointerdown',
@@ -70,34 +101,31 @@ describe('the web shield', () => {
   test.each([
     ['mouse', mouseTap],
     ['touch', touchTap],
-  ])(
-    'a %s tap that starts while a page closes reaches nothing, even what comes after the window',
-    (_kind, tap) => {
-      const closing = { now: true };
-      const { reached, send } = aWindow(closing);
-      send(tap[0]);
-      closing.now = false;
-      send(...tap.slice(1));
-      expect(reached).toEqual([]);
-    },
-  );
+  ])('a dropped %s tap reaches nothing, to its click', (_kind, tap) => {
+    const dropNext = { value: true };
+    const { reached, send } = aWindow(dropNext);
+    send(tap[0]);
+    dropNext.value = false;
+    send(...tap.slice(1));
+    expect(reached).toEqual([]);
+  });
 
-  test('taps before and after the closing pass whole', () => {
-    const closing = { now: false };
-    const { reached, send } = aWindow(closing);
+  test('taps before and after a dropped one pass whole', () => {
+    const dropNext = { value: false };
+    const { reached, send } = aWindow(dropNext);
     send(...mouseTap);
-    closing.now = true;
+    dropNext.value = true;
     send(...mouseTap);
-    closing.now = false;
+    dropNext.value = false;
     send(...touchTap);
     expect(reached).toEqual([...mouseTap, ...touchTap]);
   });
 
   test('a dropped drag (no click) does not take the next key press with it', () => {
-    const closing = { now: true };
-    const { reached, send } = aWindow(closing);
+    const dropNext = { value: true };
+    const { reached, send } = aWindow(dropNext);
     send('pointerdown', 'pointerup');
-    closing.now = false;
+    dropNext.value = false;
     send('keydown', 'click');
     expect(reached).toEqual(['keydown', 'click']);
   });

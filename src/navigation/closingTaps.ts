@@ -1,20 +1,20 @@
-// A tap that lands just after a page closed belongs to the page that closed:
-// the second tap of a double tap on a search result, which would otherwise
-// open whatever the page beneath has under the finger. Taps that start within
-// Android's double-tap timeout of a page's closing are dropped.
+// The second tap of a double tap belongs to the page the first tap closed: on
+// a search result it would otherwise open whatever the page beneath has under
+// the finger. Android's own double-tap rule tells it apart from a new tap: it
+// starts within 300 ms of the closing and within 100 dp of the tap before it.
 
 /** Android's ViewConfiguration double-tap timeout. */
 export const closingTapWindowMs = 300;
+/** Android's ViewConfiguration double-tap slop, in dp (CSS pixels on the web). */
+export const doubleTapSlop = 100;
 
 const clock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
-/**
- * When the last page closed, and whether a tap starting at a given time is
- * still part of that closing. One per app: pages close one at a time.
- */
+/** When the last page closed and where the last tap started. One per app. */
 export class ClosingTaps {
   private _closedAt = -Infinity;
   private _depth = 0;
+  private _lastTap: { x: number; y: number } | undefined = undefined;
 
   constructor(private readonly _now: () => number = clock) {}
 
@@ -24,10 +24,16 @@ export class ClosingTaps {
     this._depth = depth;
   }
 
-  /** True while a tap that starts now would still belong to the closing page. */
-  isClosing(): boolean {
-    const since = this._now() - this._closedAt;
-    return since >= 0 && since < closingTapWindowMs;
+  /**
+   * Called as each tap starts, at its place on the screen: true when it is
+   * the second tap of a double tap whose first tap closed a page, to be dropped.
+   */
+  isClosingTap(x: number, y: number): boolean {
+    const previous = this._lastTap;
+    this._lastTap = { x, y };
+    const sinceClosing = this._now() - this._closedAt;
+    if (!(sinceClosing >= 0 && sinceClosing < closingTapWindowMs)) return false;
+    return previous !== undefined && Math.hypot(x - previous.x, y - previous.y) <= doubleTapSlop;
   }
 }
 
