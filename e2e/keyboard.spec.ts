@@ -89,7 +89,10 @@ test.describe('by keyboard', () => {
       order.push(await focusedName(page));
     }
     expect(order.slice(0, 3)).toEqual(['Search', 'Refresh', 'Price alerts']);
-    expect(order.slice(3).map((name) => name.split(',')[0])).toEqual(names());
+    // Each card's sentence starts with its name, isolated (FSI ... PDI) from its own words.
+    expect(order.slice(3).map((name) => name.split(',')[0])).toEqual(
+      names().map((name) => `\u2068${name}\u2069`),
+    );
   });
 
   test('a click shows no ring; a tapped field keeps its borderless look', async ({ page }) => {
