@@ -141,7 +141,7 @@ function pagesFor(alertService: AlertService) {
   return { Home, Search, Detail, Alerts };
 }
 
-// A tap just after a page closed is dropped (closingTaps.ts).
+// The second tap of a double tap that closed a page is dropped (closingTaps.ts).
 function followStackDepth(state: NavigationState | undefined): void {
   closingTaps.noteStackDepth(state?.routes.length ?? 0);
 }
