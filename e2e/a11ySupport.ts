@@ -80,8 +80,9 @@ export async function expectNoSeriousViolations(page: Page): Promise<void> {
   expect(await seriousViolations(page)).toEqual([]);
 }
 
+// The card's sentence holds the name isolated (FSI ... PDI) from its own words.
 export const homeCard = (page: Page, coinName: string) =>
-  page.getByRole('button', { name: new RegExp(`^${coinName}, `) });
+  page.getByRole('button', { name: new RegExp(`^\u2068${coinName}\u2069, `) });
 
 export async function homeWithCards(page: Page, names: readonly string[]): Promise<void> {
   await page.goto(appOrigin() + '/');

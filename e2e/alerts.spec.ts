@@ -88,8 +88,14 @@ test.describe('alerts screen', () => {
     await standIn.homeCoins();
     // Neither holds at today's prices, so the monitoring leaves both alone.
     await page.goto(appOrigin() + '/');
-    await setAlert(page, 'Bitcoin', 'Greater', '1000000', 'Alert set for Bitcoin at $1000000.00');
-    await setAlert(page, 'Ethereum', 'Less', '1', 'Alert set for Ethereum at $1.00');
+    await setAlert(
+      page,
+      'Bitcoin',
+      'Greater',
+      '1000000',
+      'Alert set for \u2068Bitcoin\u2069 at $1000000.00',
+    );
+    await setAlert(page, 'Ethereum', 'Less', '1', 'Alert set for \u2068Ethereum\u2069 at $1.00');
 
     // Records what each change of the page showed, so a first frame without rows would be seen.
     await page.evaluate(() => {
@@ -144,13 +150,13 @@ test.describe('alerts screen', () => {
     await recordNotifications(page);
     await page.goto(appOrigin() + '/');
     // Bitcoin above one dollar holds at once; Ethereum above a billion does not.
-    await setAlert(page, 'Bitcoin', 'Greater', '1', 'Alert set for Bitcoin at $1.00');
+    await setAlert(page, 'Bitcoin', 'Greater', '1', 'Alert set for \u2068Bitcoin\u2069 at $1.00');
     await setAlert(
       page,
       'Ethereum',
       'Greater',
       '1000000000',
-      'Alert set for Ethereum at $1000000000.00',
+      'Alert set for \u2068Ethereum\u2069 at $1000000000.00',
     );
     await openAlerts(page);
     await expect(rowTitle(page, 'bitcoin')).toBeVisible();
@@ -162,7 +168,12 @@ test.describe('alerts screen', () => {
     await expect(rowTitle(page, 'ethereum')).toBeVisible();
     await expect
       .poll(() => notificationsShown(page))
-      .toEqual([{ title: 'Price Alert', body: 'Bitcoin has reached your target price of $1.00' }]);
+      .toEqual([
+        {
+          title: 'Price Alert',
+          body: '\u2068Bitcoin\u2069 has reached your target price of $1.00',
+        },
+      ]);
     // The monitoring removed it, not the user: no confirmation.
     await expect(page.getByText('Alert removed', { exact: true })).toHaveCount(0);
   });
@@ -172,8 +183,14 @@ test.describe('alerts screen', () => {
   }) => {
     await standIn.homeCoins();
     await page.goto(appOrigin() + '/');
-    await setAlert(page, 'Bitcoin', 'Greater', '1000000', 'Alert set for Bitcoin at $1000000.00');
-    await setAlert(page, 'Ethereum', 'Less', '1', 'Alert set for Ethereum at $1.00');
+    await setAlert(
+      page,
+      'Bitcoin',
+      'Greater',
+      '1000000',
+      'Alert set for \u2068Bitcoin\u2069 at $1000000.00',
+    );
+    await setAlert(page, 'Ethereum', 'Less', '1', 'Alert set for \u2068Ethereum\u2069 at $1.00');
     await openAlerts(page);
 
     const bitcoinRow = page.getByRole('button', { name: /BITCOIN/ });

@@ -112,7 +112,7 @@ test.describe('coin detail screen', () => {
     expect(await notificationsShown(page)).toEqual([
       {
         title: 'Price Update',
-        body: expect.stringMatching(/^Bitcoin current price: \$\d+\.\d\d$/),
+        body: expect.stringMatching(/^\u2068Bitcoin\u2069 current price: \$\d+\.\d\d$/),
       },
     ]);
   });
@@ -161,7 +161,9 @@ test.describe('set-alert sheet', () => {
     await field(page).fill(' 42.5 ');
     await keepScreenshot(page, 'alert-sheet-filled');
     await page.getByRole('button', { name: 'Set Alert', exact: true }).click();
-    await expect(page.getByText('Alert set for Bitcoin at $42.50', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText('Alert set for \u2068Bitcoin\u2069 at $42.50', { exact: true }),
+    ).toBeVisible();
     await expect(sheetTitle(page)).toHaveCount(0);
   });
 
@@ -216,12 +218,19 @@ test.describe('set-alert sheet', () => {
     // "Greater" than 1 dollar: true at once.
     await field(page).fill('1');
     await page.getByRole('button', { name: 'Set Alert', exact: true }).click();
-    await expect(page.getByText('Alert set for Bitcoin at $1.00', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText('Alert set for \u2068Bitcoin\u2069 at $1.00', { exact: true }),
+    ).toBeVisible();
     expect(await notificationsShown(page)).toEqual([]);
 
     await page.clock.fastForward('01:00');
     await expect
       .poll(() => notificationsShown(page))
-      .toEqual([{ title: 'Price Alert', body: 'Bitcoin has reached your target price of $1.00' }]);
+      .toEqual([
+        {
+          title: 'Price Alert',
+          body: '\u2068Bitcoin\u2069 has reached your target price of $1.00',
+        },
+      ]);
   });
 });

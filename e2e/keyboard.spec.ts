@@ -97,7 +97,10 @@ test.describe('by keyboard', () => {
       order.push(await focusedName(page));
     }
     expect(order.slice(0, 3)).toEqual(['Search', 'Refresh', 'Price alerts']);
-    expect(order.slice(3).map((name) => name.split(',')[0])).toEqual(names());
+    // Each card's sentence starts with its name, isolated (FSI ... PDI) from its own words.
+    expect(order.slice(3).map((name) => name.split(',')[0])).toEqual(
+      names().map((name) => `\u2068${name}\u2069`),
+    );
   });
 
   test('a click shows no ring; a tapped field keeps its borderless look, typing too', async ({
@@ -230,7 +233,9 @@ test.describe('by keyboard', () => {
     await field.fill('');
     await page.keyboard.type('42.5');
     await page.keyboard.press('Enter');
-    await expect(page.getByText(`Alert set for ${bitcoinName()} at $42.50`)).toBeVisible();
+    await expect(
+      page.getByText(`Alert set for \u2068${bitcoinName()}\u2069 at $42.50`),
+    ).toBeVisible();
     await expect(sheet).toHaveCount(0);
     await expect(add).toBeFocused();
   });

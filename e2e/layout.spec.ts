@@ -67,7 +67,7 @@ for (const width of widths) {
       expect(titleBox.x).toBeGreaterThanOrEqual(12);
       // From a large phone up there is room to centre it across the whole bar.
       if (width >= 412) expect(titleBox.x + titleBox.width / 2).toBeCloseTo(width / 2, 0);
-      await expectColumn(page, width, page.getByRole('button', { name: /^Bitcoin, / }));
+      await expectColumn(page, width, page.getByRole('button', { name: /^\u2068Bitcoin\u2069, / }));
       await expectNoSideways(page);
       await keepScreenshot(page, `layout-home-${width}`);
     });

@@ -132,7 +132,9 @@ async function setAlertThatHolds(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Add price alert' }).click();
   await page.getByLabel('Target Price ($)').fill('1');
   await page.getByRole('button', { name: 'Set Alert', exact: true }).click();
-  await expect(page.getByText('Alert set for Bitcoin at $1.00', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('Alert set for \u2068Bitcoin\u2069 at $1.00', { exact: true }),
+  ).toBeVisible();
 }
 
 /** The red snack bar holding `text`: its text is visible and its surface is red. */
@@ -253,7 +255,12 @@ test.describe('a browser that refuses to construct notifications (Chrome on Andr
     await page.clock.fastForward('01:00');
     await expect
       .poll(() => shownByWorker(page))
-      .toEqual([{ title: 'Price Alert', body: 'Bitcoin has reached your target price of $1.00' }]);
+      .toEqual([
+        {
+          title: 'Price Alert',
+          body: '\u2068Bitcoin\u2069 has reached your target price of $1.00',
+        },
+      ]);
   });
 
   test('a test notification goes through it too and reports success', async ({ page }) => {
@@ -263,7 +270,7 @@ test.describe('a browser that refuses to construct notifications (Chrome on Andr
     expect(await shownByWorker(page)).toEqual([
       {
         title: 'Price Update',
-        body: expect.stringMatching(/^Bitcoin current price: \$\d+\.\d\d$/),
+        body: expect.stringMatching(/^\u2068Bitcoin\u2069 current price: \$\d+\.\d\d$/),
       },
     ]);
   });

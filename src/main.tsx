@@ -16,6 +16,8 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { CryptoCurrency } from './models/cryptoCurrency';
+import { closingTapShieldProps, installClosingTapShield } from './navigation/closingTapShield';
+import { closingTaps } from './navigation/closingTaps';
 import { homeNavigatorFor } from './navigation/homeNavigator';
 import { PageFocusScope } from './components/pageFocus';
 import { returnPageResult } from './navigation/pageResults';
@@ -158,6 +160,11 @@ function pagesFor(alertService: AlertService) {
   return { Home, Search, Detail, Alerts };
 }
 
+// The second tap of a double tap that closed a page is dropped (closingTaps.ts).
+function followStackDepth(state: NavigationState | undefined): void {
+  closingTaps.noteStackDepth(state?.routes.length ?? 0);
+}
+
 export interface MyAppProps {
   alertService: AlertService;
 }
@@ -176,6 +183,7 @@ export function MyApp({ alertService }: MyAppProps) {
           theme={AppTheme.navigationTheme}
           linking={linking}
           documentTitle={documentTitle}
+          onStateChange={followStackDepth}
         >
           <StatusBar style="light" />
           {/* Every page draws its own title bar. */}
@@ -222,7 +230,7 @@ function Root({ gate }: { gate: StartGate }) {
   const alertService = useSyncExternalStore(gate.subscribe, gate.current);
   if (alertService === undefined) return <View style={styles.fill} />;
   return (
-    <View style={styles.fill} onLayout={hideSplash} testID="app-root">
+    <View style={styles.fill} onLayout={hideSplash} testID="app-root" {...closingTapShieldProps}>
       <MyApp alertService={alertService} />
     </View>
   );
@@ -244,6 +252,7 @@ export async function main(): Promise<void> {
   });
   setDocumentLanguage();
   installFocusRing();
+  installClosingTapShield();
   // The monitoring's own client, and the notifications of this platform.
   const alertService = new AlertService({
     cryptoService: newCryptoService(),

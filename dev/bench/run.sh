@@ -31,6 +31,12 @@ npx tsx dev/bench/chart.ts
 step "price chart geometry (Hermes)"
 on_hermes dev/bench/chart.ts
 
+step "target price reading of a long pasted text (Node)"
+npx tsx dev/bench/targetPrice.ts
+
+step "target price reading of a long pasted text (Hermes)"
+on_hermes dev/bench/targetPrice.ts
+
 step "web start-up and bundle size (headless chromium, against the stand-in)"
 npx tsx dev/bench/webStartup.ts
 

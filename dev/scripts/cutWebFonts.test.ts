@@ -68,7 +68,11 @@ describe('the cut web fonts', () => {
     expect(texts.map((use) => use.text)).toContain('Ostrel');
     const outside = texts.flatMap(({ text, file }) =>
       [...text]
-        .filter((character) => character >= ' ' && !inCut(character.codePointAt(0)!))
+        // Format characters (the isolates around a coin name) are never drawn: no glyph needed.
+        .filter(
+          (character) =>
+            character >= ' ' && !/\p{Cf}/u.test(character) && !inCut(character.codePointAt(0)!),
+        )
         .map((character) => `${file}: ${character} (U+${character.codePointAt(0)!.toString(16)})`),
     );
     expect(outside).toEqual([]);

@@ -223,7 +223,8 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
       await tap(page.getByText('Less', { exact: true }).filter({ visible: true }));
     await field.first().fill(alert.targetText);
     await tap(page.getByRole('button', { name: 'Set Alert' }).filter({ visible: true }));
-    const confirmation = `Alert set for ${alert.coinName} at $${alert.targetText}`;
+    // The coin name between isolates (FSI ... PDI), apart from the app's words.
+    const confirmation = `Alert set for \u2068${alert.coinName}\u2069 at $${alert.targetText}`;
     await reach(page.getByText(confirmation, { exact: true }));
     await reach(field, 'hidden');
   }

@@ -86,10 +86,10 @@ describe('plan details', () => {
   test('notification and row texts, with the target in cents', () => {
     expect(notificationOf(rise)).toEqual({
       title: 'Price Alert',
-      body: `Bitcoin has reached your target price of $${rise.targetPrice.toFixed(2)}`,
+      body: `\u2068Bitcoin\u2069 has reached your target price of $${rise.targetPrice.toFixed(2)}`,
     });
     expect(notificationOf(fall).body).toBe(
-      `Ethereum has fallen to your target price of $${fall.targetPrice.toFixed(2)}`,
+      `\u2068Ethereum\u2069 has fallen to your target price of $${fall.targetPrice.toFixed(2)}`,
     );
     expect(subtitleOf(fall)).toBe(`Target: $${fall.targetPrice.toFixed(2)} (Below)`);
   });

@@ -218,7 +218,8 @@ export function notificationOf(alert: PlannedAlert): { title: string; body: stri
   const movement = alert.isAbove ? 'reached' : 'fallen to';
   return {
     title: 'Price Alert',
-    body: `${alert.coinName} has ${movement} your target price of $${alert.targetText}`,
+    // The coin name between isolates (FSI ... PDI), apart from the app's words.
+    body: `\u2068${alert.coinName}\u2069 has ${movement} your target price of $${alert.targetText}`,
   };
 }
 

@@ -160,6 +160,35 @@ describe('CryptoCurrency.fromJson', () => {
     });
   });
 
+  describe.each(numberFields)('number field "%s" beyond the range of a double', (key) => {
+    test.each(['1e999', '-1e999', '1' + '0'.repeat(400)])(
+      'fails on %s, naming the key',
+      (literal) => {
+        const { message } = mappingFailure(() =>
+          CryptoCurrency.fromJson(
+            parseJson(`{"id":"x","symbol":"x","name":"x","${key}":${literal}}`) as JsonObject,
+          ),
+        );
+        expect(message).toContain(`"${key}"`);
+        expect(message).toMatch(/finite/);
+      },
+    );
+  });
+
+  test('the finite extremes of a double are kept', () => {
+    const coin = CryptoCurrency.fromJson(
+      parseJson(
+        '{"id":"x","symbol":"x","name":"x","current_price":1.7976931348623157e308,' +
+          '"low_24h":-1.7976931348623157e308,"market_cap":5e-324}',
+      ) as JsonObject,
+    );
+    expect([coin.currentPrice, coin.low24h, coin.marketCap]).toEqual([
+      Number.MAX_VALUE,
+      -Number.MAX_VALUE,
+      Number.MIN_VALUE,
+    ]);
+  });
+
   test('an integer too long for a double becomes the nearest double', () => {
     const coin = CryptoCurrency.fromJson(
       parseJson(
@@ -350,6 +379,25 @@ describe('readSearchBody', () => {
   });
 });
 
+describe('a figure beyond the range of a double in a coin body', () => {
+  const coinText = (extra: string) => `{"id":"x","symbol":"x","name":"x"${extra}}`;
+  test.each<[string, (text: string) => unknown, string, RegExp]>([
+    [
+      'markets',
+      (t) => readMarketsBody(parseJson(`[${coinText('')},${t}]`)),
+      'current_price',
+      /markets\[1\]/,
+    ],
+    ['search', (t) => readSearchBody(parseJson(`{"coins":[${t}]}`)), 'high_24h', /coins\[0\]/],
+    ['a single coin', (t) => readCoinByIdBody(parseJson(`[${t}]`)), 'total_volume', /markets\[0\]/],
+  ])('fails the whole %s body, saying where', (_, read, key, where) => {
+    const { message } = mappingFailure(() => read(coinText(`,"${key}":1e999`)));
+    expect(message).toMatch(where);
+    expect(message).toContain(`"${key}"`);
+    expect(message).toMatch(/finite/);
+  });
+});
+
 describe('readCoinByIdBody', () => {
   test('an empty array is no coin', () => {
     expect(readCoinByIdBody([])).toBeNull();
@@ -415,6 +463,14 @@ describe('readMarketChartBody', () => {
       ],
     ],
     [
+      'the finite extremes of a double in one history',
+      '{"prices":[[1,-1.7976931348623157e308],[2,1.7976931348623157e308]]}',
+      [
+        { timestamp: 1, price: -Number.MAX_VALUE },
+        { timestamp: 2, price: Number.MAX_VALUE },
+      ],
+    ],
+    [
       'a time past 2^53 becomes the nearest double',
       '{"prices":[[9007199254740993,1]]}',
       [{ timestamp: 9007199254740992, price: 1 }],
@@ -441,6 +497,13 @@ describe('readMarketChartBody', () => {
     ['a price as text', '{"prices":[[1,"2.5"]]}', [/prices\[0\]\[1\]/, /number/, /text/]],
     ['a boolean price', '{"prices":[[1,false]]}', [/prices\[0\]\[1\]/, /boolean/]],
     ['an object as price', '{"prices":[[1,{"usd":2}]]}', [/prices\[0\]\[1\]/, /object/]],
+    ['a price of 1e999', '{"prices":[[1,2],[2,1e999]]}', [/prices\[1\]\[1\]/, /finite/]],
+    ['a price of -1e999', '{"prices":[[1,-1e999]]}', [/prices\[0\]\[1\]/, /finite/]],
+    [
+      'an integer time beyond the range of a double',
+      `{"prices":[[1${'0'.repeat(400)},2]]}`,
+      [/prices\[0\]\[0\]/, /integer/, /beyond the range/],
+    ],
     ['a pair of one element', '{"prices":[[1,2],[1]]}', [/prices\[1\]/, /two/, /1 element/]],
     ['an empty pair', '{"prices":[[]]}', [/prices\[0\]/, /two/, /0 element/]],
     ['a pair that is a number', '{"prices":[1,2]}', [/prices\[0\]/, /array/, /number/]],

@@ -49,11 +49,18 @@ function readOptionalText(object: JsonObject, key: string): string | undefined {
   return value;
 }
 
+// A literal beyond the double range ("1e999") reads as Infinity: unreadable
+// like any other bad value, rather than a price no screen can place or show.
+const notFinite = 'a number beyond the range of a double';
+
 function readNumber(object: JsonObject, key: string): number {
   const value = own(object, key);
   if (value === undefined || value === null) return 0;
   if (typeof value !== 'number') {
     throw new MappingError(`"${key}": expected a number or null, got ${kindOf(value)}`);
+  }
+  if (!Number.isFinite(value)) {
+    throw new MappingError(`"${key}": expected a finite number, got ${notFinite}`);
   }
   return value;
 }
@@ -163,6 +170,9 @@ export function readMarketChartBody(value: JsonValue): HistoryPoint[] {
       );
     }
     const time = pair[0];
+    if (typeof time === 'number' && !Number.isFinite(time)) {
+      throw new MappingError(`prices[${i}][0]: expected an integer time, got ${notFinite}`);
+    }
     // A time that is not integral can only have been written as a real; the
     // check also holds for values that did not come from parseJson.
     if (typeof time !== 'number' || firstElementIsReal(pair) || !Number.isInteger(time)) {
@@ -172,6 +182,9 @@ export function readMarketChartBody(value: JsonValue): HistoryPoint[] {
     const price = pair[1];
     if (typeof price !== 'number') {
       throw new MappingError(`prices[${i}][1]: expected a number, got ${kindOf(price)}`);
+    }
+    if (!Number.isFinite(price)) {
+      throw new MappingError(`prices[${i}][1]: expected a finite number, got ${notFinite}`);
     }
     points[i] = { timestamp: time, price };
   }

@@ -1,8 +1,9 @@
 import { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 
 import { AppColors } from '../theme/appTheme';
+import { wrapAnywhere } from '../theme/textWrapping';
 import type { SnackBarOptions, SnackBarSink } from './snackBar';
 
 const snackBarDurationMs = 4000;
@@ -47,7 +48,10 @@ export function usePageSnackBar(): [SnackBarSink, ReactElement] {
       onDismiss={() => setShown(undefined)}
       theme={snackBarTheme(shown.backgroundColor ?? AppColors.inputFill)}
     >
-      {shown.text}
+      {/* A text of our own rather than Paper's, so that a long word wraps within the screen. */}
+      <Text variant="bodyMedium" style={styles.text}>
+        {shown.text}
+      </Text>
     </Snackbar>
   ) : null;
   const element = (
@@ -61,4 +65,5 @@ export function usePageSnackBar(): [SnackBarSink, ReactElement] {
 const styles = StyleSheet.create({
   // No height of its own: the snack bar hangs from the page's lower edge.
   foot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  text: { color: AppColors.text, ...wrapAnywhere },
 });

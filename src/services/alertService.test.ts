@@ -225,8 +225,8 @@ describe('monitoring', () => {
 
     expect(client.requests).toEqual(['bitcoin', 'ethereum', 'solana']);
     expect(device.shown.map((shown) => shown.body)).toEqual([
-      'Bitcoin has reached your target price of $650.00',
-      'Solana has fallen to your target price of $100.00',
+      '\u2068Bitcoin\u2069 has reached your target price of $650.00',
+      '\u2068Solana\u2069 has fallen to your target price of $100.00',
     ]);
     expect(service.alerts).toEqual([b]);
     expect(events).toHaveLength(2);
@@ -385,10 +385,37 @@ describe('monitoring', () => {
 
 describe('notifications', () => {
   test.each([
-    ['Bitcoin has reached your target price of $650.00', above(650, 'bitcoin'), 'Bitcoin', 700],
-    ['Solana has fallen to your target price of $120.50', below(120.5, 'solana'), 'Solana', 100],
-    ['Shiba Inu has fallen to your target price of $0.00', below(0.004, 'shiba'), 'Shiba Inu', 0],
-    ['Polygon has reached your target price of $1.24', above(1.239, 'matic-network'), 'Polygon', 2],
+    [
+      '\u2068Bitcoin\u2069 has reached your target price of $650.00',
+      above(650, 'bitcoin'),
+      'Bitcoin',
+      700,
+    ],
+    [
+      '\u2068Solana\u2069 has fallen to your target price of $120.50',
+      below(120.5, 'solana'),
+      'Solana',
+      100,
+    ],
+    [
+      '\u2068Shiba Inu\u2069 has fallen to your target price of $0.00',
+      below(0.004, 'shiba'),
+      'Shiba Inu',
+      0,
+    ],
+    [
+      '\u2068Polygon\u2069 has reached your target price of $1.24',
+      above(1.239, 'matic-network'),
+      'Polygon',
+      2,
+    ],
+    // A right-to-left override in the name stays inside the name.
+    [
+      '\u2068Bitcoin\u202E\u2069 has reached your target price of $12.50',
+      above(12.5, 'bitcoin'),
+      'Bitcoin\u202E',
+      20,
+    ],
   ])('the alert-fired body reads "%s"', async (body, alert, name, price) => {
     const { service, client, device } = setUp();
     client.quote(alert.cryptoId, aCoin({ id: alert.cryptoId, name, currentPrice: price }));
@@ -399,12 +426,13 @@ describe('notifications', () => {
     expect(device.shown).toEqual([expect.objectContaining({ title: 'Price Alert', body })]);
   });
 
-  test('a test notification reads "<name> current price: $<price>"', async () => {
+  test.each([
+    ['Bitcoin', '\u2068Bitcoin\u2069 current price: $642.20'],
+    ['\u202EBitcoin', '\u2068\u202EBitcoin\u2069 current price: $642.20'],
+  ])('a test notification for %j reads %j', async (name, body) => {
     const { service, device } = setUp();
-    await service.showTestNotification('Bitcoin', 642.199);
-    expect(device.shown).toEqual([
-      expect.objectContaining({ title: 'Price Update', body: 'Bitcoin current price: $642.20' }),
-    ]);
+    await service.showTestNotification(name, 642.199);
+    expect(device.shown).toEqual([expect.objectContaining({ title: 'Price Update', body })]);
   });
 
   test('both kinds carry the channel settings; only the channel description differs', async () => {

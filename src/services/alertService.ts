@@ -1,6 +1,7 @@
 import type { CryptoCurrency } from '../models/cryptoCurrency';
 import { alertFiresAt, type PriceAlert } from '../models/priceAlert';
 import { formatFixed2 } from '../format/displayFormats';
+import { isolateText } from '../format/isolateText';
 import { CryptoService } from './cryptoService';
 import { localNotifications } from './notifications';
 import type { LocalNotifications, NotificationDetails } from './notificationsPort';
@@ -135,7 +136,7 @@ export class AlertService {
 
   async showTestNotification(name: string, price: number): Promise<void> {
     const id = notificationId();
-    const body = `${name} current price: $${formatFixed2(price)}`;
+    const body = `${isolateText(name)} current price: $${formatFixed2(price)}`;
     await this._show(id, 'Price Update', body, testNotificationDetails);
   }
 
@@ -156,7 +157,7 @@ export class AlertService {
   private async _showNotification(quote: CryptoCurrency, alert: PriceAlert): Promise<void> {
     const id = notificationId();
     const movement = alert.isAbove ? 'reached' : 'fallen to';
-    const body = `${quote.name} has ${movement} your target price of $${formatFixed2(alert.targetPrice)}`;
+    const body = `${isolateText(quote.name)} has ${movement} your target price of $${formatFixed2(alert.targetPrice)}`;
     await this._show(id, 'Price Alert', body, alertNotificationDetails);
   }
 

@@ -14,6 +14,7 @@ import { AppTitleBar } from '../../components/AppTitleBar';
 import { Centred } from '../../components/Centred';
 import { hasNativeAnimationDriver } from '../../components/nativeDriver';
 import { ownScrolling } from '../../theme/scrolling';
+import { isolatedText } from '../../theme/isolatedText';
 import { usePageSnackBar } from '../pageSnackBar';
 import { errorRed } from '../snackBar';
 import { usePageState } from '../pageState';
@@ -82,7 +83,7 @@ export function _buildAlertRow(alert: PriceAlert, onSwipedOut: () => void): Reac
         {...keyboardDelete(onSwipedOut)}
       >
         <View style={styles.texts}>
-          <Text variant="titleMedium" style={styles.title} numberOfLines={1}>
+          <Text variant="titleMedium" style={[styles.title, isolatedText]} numberOfLines={1}>
             {alert.cryptoId.toUpperCase()}
           </Text>
           <Text variant="bodyMedium" style={styles.subtitle} numberOfLines={1}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { formatFixed2 } from '../../format/displayFormats';
+import { isolateText } from '../../format/isolateText';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import { PriceAlert } from '../../models/priceAlert';
 import { AppColors } from '../../theme/appTheme';
@@ -37,7 +38,7 @@ export function _setAlert(
   if (target === null) return false;
   alertService.addAlert(new PriceAlert({ cryptoId: coin.id, targetPrice: target, isAbove }));
   close();
-  snackBar.show(`Alert set for ${coin.name} at $${formatFixed2(target)}`);
+  snackBar.show(`Alert set for ${isolateText(coin.name)} at $${formatFixed2(target)}`);
   return true;
 }
 

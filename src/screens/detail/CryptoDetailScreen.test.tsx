@@ -276,10 +276,10 @@ describe('set-alert sheet', () => {
   );
 
   test.each([
-    ['  42.5  ', 'Greater', 42.5, true, 'Alert set for Bitcoin at $42.50'],
-    ['1e3', 'Less', 1000, false, 'Alert set for Bitcoin at $1000.00'],
-    ['0.004', 'Greater', 0.004, true, 'Alert set for Bitcoin at $0.00'],
-    ['-5', 'Less', -5, false, 'Alert set for Bitcoin at $-5.00'],
+    ['  42.5  ', 'Greater', 42.5, true, 'Alert set for \u2068Bitcoin\u2069 at $42.50'],
+    ['1e3', 'Less', 1000, false, 'Alert set for \u2068Bitcoin\u2069 at $1000.00'],
+    ['0.004', 'Greater', 0.004, true, 'Alert set for \u2068Bitcoin\u2069 at $0.00'],
+    ['-5', 'Less', -5, false, 'Alert set for \u2068Bitcoin\u2069 at $-5.00'],
   ])('%j with %s adds the alert, closes and says %j', (text, chip, target, isAbove, said) => {
     const detail = aScreen();
     openSheet();
@@ -294,6 +294,14 @@ describe('set-alert sheet', () => {
     });
     expect(screen.queryByTestId('alert-sheet')).toBeNull();
     expect(screen.getByText(said)).toBeOnTheScreen();
+  });
+
+  test('a name with a right-to-left override stays inside the confirmation', () => {
+    aScreen({ name: 'Bitcoin\u202E' });
+    openSheet();
+    fireEvent.changeText(field(), '12.5');
+    fireEvent.press(screen.getByText('Set Alert'));
+    expect(screen.getByText('Alert set for \u2068Bitcoin\u202E\u2069 at $12.50')).toBeOnTheScreen();
   });
 
   test.each([

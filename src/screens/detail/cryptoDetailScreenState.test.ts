@@ -4,6 +4,7 @@ import {
   FakeAlertSheet,
   FakeDetailAlertService,
   FakeHistoryClient,
+  type HistoryCall,
 } from '../../../test/fakes/fakeDetailCollaborators';
 import { FakeSnackBar } from '../../../test/fakes/fakeHomeCollaborators';
 import { AppException } from '../../services/cryptoService';
@@ -173,36 +174,117 @@ describe('timeframe buttons', () => {
 });
 
 describe('overlapping loads', () => {
-  test('the first completion clears the spinner; each completion applies its own outcome in arrival order', async () => {
+  test('of the highlighted timeframe: the first completion clears the spinner; each applies its outcome in arrival order', async () => {
     const detail = aDetail();
     detail.state.start();
-    detail.state._selectTimeframe('1M');
+    detail.state._selectTimeframe('1W');
     const [first, second] = detail.client.calls;
-    expect([first.timeframe, second.timeframe]).toEqual(['1W', '1M']);
+    expect([first.timeframe, second.timeframe]).toEqual(['1W', '1W']);
 
     second.resolve(aHistory(2, 2));
     await settle();
-    expect(viewOf(detail.state)).toBe('chart [2,2] under 1M');
+    expect(viewOf(detail.state)).toBe('chart [2,2] under 1W');
 
-    // The late answer for "1W" still lands: loads are neither ordered nor cancelled.
     first.resolve(aHistory(1, 1));
     await settle();
-    expect(viewOf(detail.state)).toBe('chart [1,1] under 1M');
+    expect(viewOf(detail.state)).toBe('chart [1,1] under 1W');
   });
 
-  test('a failure after a success keeps the points of the success', async () => {
+  test('of the highlighted timeframe: a failure after a success keeps the points of the success', async () => {
     const detail = aDetail();
     detail.state.start();
-    detail.state._selectTimeframe('ALL');
+    detail.state._selectTimeframe('1W');
     const [first, second] = detail.client.calls;
     second.resolve(aHistory(4));
     await settle();
     first.reject(new AppException('Network error'));
     await settle();
-    expect(viewOf(detail.state)).toBe('chart [4] under ALL');
+    expect(viewOf(detail.state)).toBe('chart [4] under 1W');
     expect(detail.snackBar.shown).toEqual([
       'Error fetching historical data: Exception: Network error',
     ]);
+  });
+
+  // "1D" is tapped (its answer slow), then "ALL"; the answers come in the order given.
+  const late1D = {
+    succeeds: (call: HistoryCall) => call.resolve(aHistory(1, 1)),
+    fails: (call: HistoryCall) => call.reject(statusFailure),
+  };
+  test.each([
+    [
+      'succeeds after "ALL" did',
+      'ALL first',
+      late1D.succeeds,
+      ['chart [5,6] under ALL', 'chart [5,6] under ALL'],
+    ],
+    [
+      'fails after "ALL" succeeded',
+      'ALL first',
+      late1D.fails,
+      ['chart [5,6] under ALL', 'chart [5,6] under ALL'],
+    ],
+    [
+      'succeeds while "ALL" is under way',
+      '1D first',
+      late1D.succeeds,
+      ['spinner under ALL', 'chart [5,6] under ALL'],
+    ],
+    [
+      'fails while "ALL" is under way',
+      '1D first',
+      late1D.fails,
+      ['spinner under ALL', 'chart [5,6] under ALL'],
+    ],
+  ] as const)(
+    'a late "1D" answer that %s is dropped: no points, no spinner change, no snack bar',
+    async (_case, order, answer1D, views) => {
+      const detail = await loaded([100, 110]);
+      detail.state._selectTimeframe('1H');
+      detail.state._selectTimeframe('ALL');
+      const [, oneDay, all] = detail.client.calls;
+      expect([oneDay.timeframe, all.timeframe]).toEqual(['1H', 'ALL']);
+      const answerAll = () => all.resolve(aHistory(5, 6));
+      const answerOneDay = () => answer1D(oneDay);
+
+      const seen: string[] = [];
+      for (const answer of order === 'ALL first'
+        ? [answerAll, answerOneDay]
+        : [answerOneDay, answerAll]) {
+        answer();
+        await settle();
+        seen.push(viewOf(detail.state));
+      }
+      expect(seen).toEqual(views);
+      expect(detail.snackBar.shown).toEqual([]);
+    },
+  );
+
+  test('a late answer for a timeframe highlighted again counts', async () => {
+    const detail = await loaded([100, 110]);
+    detail.state._selectTimeframe('1H');
+    detail.state._selectTimeframe('ALL');
+    detail.state._selectTimeframe('1H');
+    const [, firstOneDay, all, secondOneDay] = detail.client.calls;
+    all.resolve(aHistory(5, 6));
+    await settle();
+    expect(viewOf(detail.state)).toBe('spinner under 1D');
+    firstOneDay.resolve(aHistory(1, 2));
+    await settle();
+    expect(viewOf(detail.state)).toBe('chart [1,2] under 1D');
+    secondOneDay.reject(statusFailure);
+    await settle();
+    expect(viewOf(detail.state)).toBe('chart [1,2] under 1D');
+    expect(detail.snackBar.shown).toEqual([nestedText]);
+  });
+
+  test('a dropped answer does not redraw', async () => {
+    const detail = await loaded();
+    detail.state._selectTimeframe('1M');
+    detail.state._selectTimeframe('1W');
+    detail.redraws.mockClear();
+    detail.client.calls[1].resolve(aHistory(3));
+    await settle();
+    expect(detail.redraws).not.toHaveBeenCalled();
   });
 });
 

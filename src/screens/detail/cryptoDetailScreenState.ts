@@ -45,6 +45,9 @@ function chartPointsOf(history: readonly HistoryPoint[]): ChartPoint[] {
  * price history is fetched; the coin record stays as it was handed over.
  * Loads are neither serialised nor cancelled: each completion applies its
  * own outcome as it arrives, and the first to complete clears the spinner.
+ * Only a load for the highlighted timeframe counts: one that completes after
+ * another button was tapped is dropped whole (points, failure and spinner),
+ * so the chart never shows a timeframe other than the highlighted one.
  */
 export class _CryptoDetailScreenState extends PageState {
   readonly _cryptoService: HistoryClient;
@@ -74,23 +77,29 @@ export class _CryptoDetailScreenState extends PageState {
 
   async _loadHistoricalData(): Promise<void> {
     if (!this.isAlive) return;
+    const timeframe = this._selectedTimeframe;
     this._isLoading = true;
     this._redraw();
     let history: HistoryPoint[];
     try {
-      history = await this._cryptoService.getHistoricalData(this.coin.id, this._selectedTimeframe);
+      history = await this._cryptoService.getHistoricalData(this.coin.id, timeframe);
     } catch (failure) {
-      if (!this.isAlive) return;
+      if (!this._appliesTo(timeframe)) return;
       this._snackBar.show(`Error fetching historical data: ${textFormOf(failure)}`);
       // The previous points stay.
       this._isLoading = false;
       this._redraw();
       return;
     }
-    if (!this.isAlive) return;
+    if (!this._appliesTo(timeframe)) return;
     this._chartData = chartPointsOf(history);
     this._isLoading = false;
     this._redraw();
+  }
+
+  /** Whether the outcome of a load for `timeframe` is still wanted. */
+  private _appliesTo(timeframe: TimeframeKey): boolean {
+    return this.isAlive && timeframe === this._selectedTimeframe;
   }
 
   /** A tap on a timeframe button, the highlighted one too: always a new load. */

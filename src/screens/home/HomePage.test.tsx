@@ -213,12 +213,12 @@ describe('snack bar', () => {
 
 describe('for screen readers', () => {
   test.each([
-    [-0.954, 'Bitcoin, $77,671.50, down 0.95% in the last 24 hours'],
-    [2.5, 'Bitcoin, $77,671.50, up 2.50% in the last 24 hours'],
-    [1234.5, 'Bitcoin, $77,671.50, up 1,234.50% in the last 24 hours'],
-    [0, 'Bitcoin, $77,671.50, unchanged in the last 24 hours'],
+    [-0.954, '\u2068Bitcoin\u2069, $77,671.50, down 0.95% in the last 24 hours'],
+    [2.5, '\u2068Bitcoin\u2069, $77,671.50, up 2.50% in the last 24 hours'],
+    [1234.5, '\u2068Bitcoin\u2069, $77,671.50, up 1,234.50% in the last 24 hours'],
+    [0, '\u2068Bitcoin\u2069, $77,671.50, unchanged in the last 24 hours'],
     // Shown as "-$0.00" and "-0.00%": no movement worth a word.
-    [-0.001, 'Bitcoin, $77,671.50, unchanged in the last 24 hours'],
+    [-0.001, '\u2068Bitcoin\u2069, $77,671.50, unchanged in the last 24 hours'],
   ])('a card with a change of %p is one sentence: %p', async (change, sentence) => {
     await homeShowing([
       aCoin({ name: 'Bitcoin', currentPrice: 77671.5, priceChangePercentage24h: change }),

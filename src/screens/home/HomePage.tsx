@@ -3,6 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatMoney, formatPercentage } from '../../format/displayFormats';
+import { isolateText } from '../../format/isolateText';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import type { Connectivity } from '../../services/connectivity';
 import { AppColors, pressRipple } from '../../theme/appTheme';
@@ -14,6 +15,7 @@ import { AppPageBody } from '../../components/AppPageBody';
 import { AppTitleBar } from '../../components/AppTitleBar';
 import { Centred } from '../../components/Centred';
 import { ownScrolling } from '../../theme/scrolling';
+import { isolatedText } from '../../theme/isolatedText';
 import { usePageSnackBar } from '../pageSnackBar';
 import { errorRed } from '../snackBar';
 import { usePageState } from '../pageState';
@@ -66,7 +68,7 @@ export function cardAccessibleName(coin: CryptoCurrency): string {
   const change = coin.priceChangePercentage24h;
   const size = formatPercentage(Math.abs(change) / 100);
   const movement = size === '0.00%' ? 'unchanged' : `${change < 0 ? 'down' : 'up'} ${size}`;
-  return `${coin.name}, ${formatMoney(coin.currentPrice)}, ${movement} in the last 24 hours`;
+  return `${isolateText(coin.name)}, ${formatMoney(coin.currentPrice)}, ${movement} in the last 24 hours`;
 }
 
 export function _buildCryptoCard(coin: CryptoCurrency, onPress: () => void): ReactElement {
@@ -84,10 +86,10 @@ export function _buildCryptoCard(coin: CryptoCurrency, onPress: () => void): Rea
         {nameFromContent ? <Text style={styles.screenReaderOnly}>{name}</Text> : null}
         {coin.image === undefined ? null : _buildLogo(coin.image)}
         <View style={styles.names} aria-hidden={nameFromContent}>
-          <Text variant="titleMedium" numberOfLines={1}>
+          <Text variant="titleMedium" numberOfLines={1} style={isolatedText}>
             {coin.name}
           </Text>
-          <Text variant="bodyMedium" numberOfLines={1}>
+          <Text variant="bodyMedium" numberOfLines={1} style={isolatedText}>
             {coin.symbol.toUpperCase()}
           </Text>
         </View>

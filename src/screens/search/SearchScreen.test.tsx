@@ -86,6 +86,18 @@ describe('result rows', () => {
     expect(page.navigator.closed).toEqual([bitcoinCash]);
   });
 
+  // Taps that land while the page is still drawn, closing.
+  test.each<[string, () => void]>([
+    ['a second tap on the same row', () => fireEvent.press(screen.getByText('Bitcoin Cash'))],
+    ['a tap on another row', () => fireEvent.press(screen.getByText('Bitcoin'))],
+    ['the back arrow', () => fireEvent.press(screen.getByLabelText('Back'))],
+  ])('after a tap on a row, %s does nothing: the page closes once', async (_case, tapAgain) => {
+    const page = await showingResults();
+    fireEvent.press(screen.getByText('Bitcoin Cash'));
+    tapAgain();
+    expect(page.navigator.closed).toEqual([bitcoinCash]);
+  });
+
   test('a failed search shows its snack bar over the rows it kept', async () => {
     const page = await showingResults();
     await typeAndWait('bitx');

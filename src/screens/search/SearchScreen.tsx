@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 
 import { formatFixed2 } from '../../format/displayFormats';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
@@ -13,6 +13,7 @@ import { AppTextField } from '../../components/AppTextField';
 import { CentredSpinner } from '../../components/CentredSpinner';
 import { AppTitleBar } from '../../components/AppTitleBar';
 import { Centred } from '../../components/Centred';
+import { isolatedText } from '../../theme/isolatedText';
 import { usePageSnackBar } from '../pageSnackBar';
 import { usePageState } from '../pageState';
 import { _SearchScreenState, type SearchClient } from './searchScreenState';
@@ -45,10 +46,10 @@ export function _buildSearchResultItem(coin: CryptoCurrency, onPress: () => void
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <View style={styles.names}>
-        <Text variant="titleMedium" numberOfLines={1}>
+        <Text variant="titleMedium" numberOfLines={1} style={isolatedText}>
           {coin.name}
         </Text>
-        <Text variant="bodyMedium" numberOfLines={1}>
+        <Text variant="bodyMedium" numberOfLines={1} style={isolatedText}>
           {coin.symbol.toUpperCase()}
         </Text>
       </View>
@@ -123,20 +124,34 @@ function SearchField({ controller, onChanged }: SearchFieldProps) {
   );
 }
 
+/**
+ * The page closes once: a second tap on a row, or the back arrow, while it is
+ * closing would hand home a second coin or go back a page further.
+ */
+function useCloseOnce(navigator: SearchNavigator): SearchNavigator['close'] {
+  const closed = useRef(false);
+  return (picked) => {
+    if (closed.current) return;
+    closed.current = true;
+    navigator.close(picked);
+  };
+}
+
 /** The search page: a field in the title bar, the results below it. */
 export function SearchScreen({ cryptoService, navigator }: SearchScreenProps) {
   const [snackBar, snackBarElement] = usePageSnackBar();
   const state = usePageState(() => new _SearchScreenState({ cryptoService, snackBar }));
+  const close = useCloseOnce(navigator);
   return (
     <View style={styles.screen}>
-      <AppTitleBar onBack={() => navigator.close()}>
+      <AppTitleBar onBack={() => close()}>
         <SearchField
           controller={state._searchController}
           onChanged={(text) => state._onSearchChanged(text)}
         />
       </AppTitleBar>
       <AppPageBody>
-        {_buildBody(state, (coin) => navigator.close(coin))}
+        {_buildBody(state, (coin) => close(coin))}
         {snackBarElement}
       </AppPageBody>
     </View>

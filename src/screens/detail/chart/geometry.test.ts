@@ -42,8 +42,30 @@ describe('placement', () => {
       pts([3000, 20], [1000, 10], [2000, 30]),
       pts([W, H / 2], [0, H], [W / 2, 0]),
     ],
+    [
+      'prices at both ends of the double range, their span beyond it',
+      pts([0, -Number.MAX_VALUE], [1, 0], [2, Number.MAX_VALUE], [3, Number.MAX_VALUE / 2]),
+      pts([0, H], [W / 3, H / 2], [(2 * W) / 3, 0], [W, H / 4]),
+    ],
+    [
+      'times at both ends of the double range',
+      pts([-Number.MAX_VALUE, 1], [Number.MAX_VALUE, 2]),
+      pts([0, H], [W, 0]),
+    ],
   ])('%s', (_name, points, expected) => {
     expect(placePoints({ points, width: W, height: H })).toEqual(expected);
+  });
+
+  test('prices of 1e308 and -1e308 make a line and an area with no NaN in them', () => {
+    const pixels = placePoints({
+      points: pts([1, -1e308], [2, 1e308], [3, 0]),
+      width: W,
+      height: H,
+    });
+    const area = areaPath({ pixels, height: H });
+    expect(area).not.toMatch(/NaN|Infinity/);
+    expect(area).toBe('M0 200S97.5 17.5 150 0S273.75 82.5 300 100L300 200L0 200Z');
+    expect(findNearestPoint({ index: buildPointIndex({ pixels }), touchX: W / 2 })).toBe(1);
   });
 
   test('with no points every range value is 0', () => {

@@ -48,6 +48,18 @@ export function chartRanges({ points }: { points: readonly ChartPoint[] }): Char
 }
 
 /**
+ * How far `value` lies from `min` towards `max`, from 0 to 1 (`max` > `min`).
+ * Prices of both signs near the largest double have a span beyond it
+ * (1e308 - -1e308): then everything is halved before subtracting, which is
+ * exact for such values and gives the same fraction.
+ */
+function fractionOfRange(value: number, min: number, max: number): number {
+  const span = max - min;
+  if (span !== Infinity) return (value - min) / span;
+  return (value / 2 - min / 2) / (max / 2 - min / 2);
+}
+
+/**
  * Each point in pixels, in list order: x from the left edge over the width,
  * y from the bottom edge up over the height. A range of one value puts every
  * point on the left edge (x) or the bottom edge (y).
@@ -62,14 +74,12 @@ export function placePoints({
   height: number;
 }): PixelPoint[] {
   const { minX, maxX, minY, maxY } = chartRanges({ points });
-  const spanX = maxX - minX;
-  const spanY = maxY - minY;
   const placed: PixelPoint[] = new Array<PixelPoint>(points.length);
   for (let i = 0; i < points.length; i++) {
     const { x, y } = points[i];
     placed[i] = {
-      x: spanX === 0 ? 0 : ((x - minX) / spanX) * width,
-      y: spanY === 0 ? height : height - ((y - minY) / spanY) * height,
+      x: maxX === minX ? 0 : fractionOfRange(x, minX, maxX) * width,
+      y: maxY === minY ? height : height - fractionOfRange(y, minY, maxY) * height,
     };
   }
   return placed;
