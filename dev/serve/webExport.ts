@@ -3,6 +3,8 @@ import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { serviceWorkerFile } from './serviceWorkerFiles';
+
 export const repoRoot = resolve(__dirname, '../..');
 
 export interface WebExportOptions {
@@ -27,7 +29,8 @@ export const webTreeShaking = {
 } as const;
 
 /**
- * Builds the web export offline. The bundler's transform cache does not key on
+ * Builds the web export offline, with the precaching service worker where the
+ * project has a worker. The bundler's transform cache does not key on
  * EXPO_PUBLIC_ variables, so a cached build could keep another run's base URL:
  * every build starts from an empty cache of its own, which also keeps builds
  * running at the same time apart.
@@ -58,6 +61,12 @@ export async function buildWebExport(options: WebExportOptions): Promise<void> {
   }
   if (!(await exists(join(outDir, 'index.html')))) {
     throw new Error(`web export wrote no index.html in ${outDir}\n${output}`);
+  }
+  // A project with a service worker of its own (the app) gets the precaching one.
+  if (await exists(join(outDir, serviceWorkerFile))) {
+    // Loaded only here: Workbox brings a bundler along, which other users of this module never need.
+    const { writeServiceWorker } = await import('./serviceWorker');
+    await writeServiceWorker(outDir);
   }
 }
 

@@ -1,6 +1,6 @@
 // The files the web export takes from public/ as they are: the page template,
-// the manifest that makes the app installable, and the service worker that
-// shows notifications where the page may not.
+// the manifest that makes the app installable, and the development server's
+// service worker with the notification code that the export's worker shares.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
@@ -8,6 +8,7 @@ import { runInNewContext } from 'node:vm';
 import { AppColors } from '../../src/theme/appTheme';
 import { serviceWorkerUrl } from '../../src/services/notifications.web';
 import { montserratFonts } from '../../src/theme/fonts.web';
+import { notificationCodeFile } from './serviceWorkerFiles';
 import { repoRoot } from './webExport';
 
 const publicDir = join(repoRoot, 'public');
@@ -120,7 +121,16 @@ function loadWorker(tabs: FakeTab[]) {
       listeners.set(type, listener);
     },
   };
-  runInNewContext(readPublic(serviceWorkerUrl.slice(1)), { self: scope });
+  const imported: string[] = [];
+  // As a worker runs its imports: at once, in the same global scope.
+  const importScripts = (...urls: string[]) => {
+    for (const url of urls) {
+      imported.push(url);
+      runInNewContext(readPublic(url.slice(1)), { self: scope });
+    }
+  };
+  runInNewContext(readPublic(serviceWorkerUrl.slice(1)), { self: scope, importScripts });
+  expect(imported).toEqual([`/${notificationCodeFile}`]);
 
   async function tapNotification() {
     const waited: Promise<unknown>[] = [];
@@ -140,7 +150,7 @@ function aTab(url: string, focused = false): FakeTab {
   return { url, focused, focus: jest.fn(async () => undefined) };
 }
 
-describe('the service worker', () => {
+describe("the development server's service worker", () => {
   test('handles no fetches, so nothing is cached or answered in place of the network', () => {
     const { listeners } = loadWorker([]);
     expect([...listeners.keys()].sort()).toEqual(['activate', 'install', 'notificationclick']);
