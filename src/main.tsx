@@ -7,7 +7,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, useMemo, useState, useSyncExternalStore } from 'react';
@@ -29,7 +28,7 @@ import { netInfoConnectivity } from './services/netInfoConnectivity';
 import { reportUnhandledFailure, startDetached } from './services/unhandledFailures';
 import { AppColors, AppTheme } from './theme/appTheme';
 import { installFocusRing } from './theme/focusRing';
-import { montserratFonts } from './theme/fonts';
+import { loadMontserrat } from './theme/fonts';
 
 export const appTitle = 'Ostrel';
 
@@ -234,7 +233,7 @@ export async function main(): Promise<void> {
   installFocusRing();
   const alertService = new AlertService();
   const setUp = alertService.initialize();
-  const fonts = loadAsync(montserratFonts);
+  const fonts = loadMontserrat();
   const awaited = Platform.OS === 'web' ? [fonts] : [setUp, fonts];
   if (Platform.OS === 'web') startDetached(setUp);
   const outcomes = await Promise.allSettled(awaited);

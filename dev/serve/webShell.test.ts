@@ -9,7 +9,7 @@ import { AppColors } from '../../src/theme/appTheme';
 import { serviceWorkerUrl } from '../../src/services/notifications.web';
 import { montserratFonts } from '../../src/theme/fonts.web';
 import { notificationCodeFile } from './serviceWorkerFiles';
-import { repoRoot } from './webExport';
+import { repoRoot } from './repoRoot';
 
 const publicDir = join(repoRoot, 'public');
 const readPublic = (path: string) => readFileSync(join(publicDir, path), 'utf8');
@@ -59,6 +59,15 @@ describe('the page template', () => {
       expect(tag).toMatch(/\scrossorigin[\s/>]/);
       expect(readFileSync(join(publicDir, href)).subarray(0, 4).toString('latin1')).toBe('wOF2');
     }
+  });
+  test('declares each cut face at the address of its preload, so one fetch serves both', () => {
+    const faces = [...html.matchAll(/@font-face\s*\{([^}]*)\}/g)].map(([, rule]) => ({
+      family: /font-family:\s*'([^']+)'/.exec(rule)?.[1],
+      url: /src:\s*url\('([^']+)'\)/.exec(rule)?.[1],
+    }));
+    expect(faces).toEqual(
+      Object.entries(montserratFonts).map(([family, url]) => ({ family, url })),
+    );
   });
 });
 
