@@ -7,7 +7,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, useMemo, useState, useSyncExternalStore } from 'react';
@@ -35,7 +34,7 @@ import { reportUnhandledFailure } from './lib/unhandledFailures';
 import { awaitedBeforeShowing, pagesHaveAddresses, setDocumentLanguage } from './platformStartUp';
 import { AppColors, AppTheme } from './theme/appTheme';
 import { installFocusRing } from './theme/focusRing';
-import { montserratFonts } from './theme/fonts';
+import { loadMontserrat } from './theme/fonts';
 
 export const appTitle = 'Ostrel';
 
@@ -261,7 +260,7 @@ export async function main(): Promise<void> {
   // For the life of the page: alerts live in memory only, so leaving it asks first.
   askBeforeLeavingWithAlerts(alertService);
   const setUp = alertService.initialize();
-  const fonts = loadAsync(montserratFonts);
+  const fonts = loadMontserrat();
   const outcomes = await Promise.allSettled(awaitedBeforeShowing(setUp, fonts));
   for (const outcome of outcomes) {
     if (outcome.status === 'rejected') reportUnhandledFailure(outcome.reason);

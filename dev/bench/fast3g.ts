@@ -4,6 +4,8 @@
 // cards painted, beside the time the toolkit page (Paper, react-navigation and
 // a native-stack screen painting one text) takes under the same profile; and
 // the bytes each page downloads before that paint, as sent and as decoded.
+// A returning visit, with the service worker installed by an earlier visit,
+// is measured beside the app's own first visit.
 // Usage: npx tsx dev/bench/fast3g.ts [--runs N]
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -21,7 +23,9 @@ import {
 } from './browserBench';
 import { median } from './measure';
 
-const target = 1.2;
+const target = 1.1;
+// A returning visit, against the app's own first visit.
+const returningTarget = 0.5;
 
 /** Chrome's Network.emulateNetworkConditions takes bytes per second. */
 const fast3g = {
@@ -81,7 +85,12 @@ function visitProbe(texts: string[]): string {
   return paintProbe(texts, { setUp: downloadCounter, result: '({ ms, bytes: downloaded(ms) })' });
 }
 
-async function throttledVisit(browser: Browser, url: string, texts: string[]): Promise<Visit> {
+async function throttledVisit(
+  browser: Browser,
+  url: string,
+  texts: string[],
+  returning = false,
+): Promise<Visit> {
   // A fresh context each run: an empty HTTP cache, as on a first visit. The
   // permission is granted so that the prompt's own time stays out of it.
   const context = await browser.newContext({
@@ -89,6 +98,13 @@ async function throttledVisit(browser: Browser, url: string, texts: string[]): P
     permissions: ['notifications'],
   });
   try {
+    if (returning) {
+      // The earlier visit, unmeasured: it installs the worker and fills its precache.
+      const earlier = await context.newPage();
+      await earlier.goto(url);
+      await earlier.evaluate(() => navigator.serviceWorker.ready);
+      await earlier.close();
+    }
     const page = await context.newPage();
     const devtools = await context.newCDPSession(page);
     await devtools.send('Network.enable');
@@ -136,8 +152,9 @@ async function main(): Promise<void> {
     const scenarios = {
       app: () => throttledVisit(browser, origins.app + '/', names),
       toolkit: () => throttledVisit(browser, origins.toolkit + '/', ['Baseline']),
+      returning: () => throttledVisit(browser, origins.app + '/', names, true),
     };
-    const visits = { app: [] as Visit[], toolkit: [] as Visit[] };
+    const visits = { app: [] as Visit[], toolkit: [] as Visit[], returning: [] as Visit[] };
     // One unmeasured visit each warms chromium and the servers.
     for (const visit of Object.values(scenarios)) await visit();
     for (let run = 0; run < runs; run += 1) {
@@ -148,6 +165,7 @@ async function main(): Promise<void> {
 
     const appMs = median(visits.app.map((visit) => visit.ms));
     const toolkitMs = median(visits.toolkit.map((visit) => visit.ms));
+    const returningMs = median(visits.returning.map((visit) => visit.ms));
     const appBytes = medianBytes(visits.app);
     const toolkitBytes = medianBytes(visits.toolkit);
     const result = {
@@ -157,11 +175,16 @@ async function main(): Promise<void> {
       toolkitFirstTextMs: toolkitMs,
       ratioToToolkit: appMs / toolkitMs,
       target,
+      returningVisitCardsMs: returningMs,
+      returningRatioToFirstVisit: returningMs / appMs,
+      returningTarget,
       bytesBeforeCards: appBytes,
+      bytesBeforeCardsReturning: medianBytes(visits.returning),
       bytesBeforeToolkitText: toolkitBytes,
       timesMs: {
         app: visits.app.map((visit) => Math.round(visit.ms)),
         toolkit: visits.toolkit.map((visit) => Math.round(visit.ms)),
+        returning: visits.returning.map((visit) => Math.round(visit.ms)),
       },
     };
     await writeFile(join(benchOut, 'fast3g.json'), JSON.stringify(result, null, 2) + '\n');
@@ -182,7 +205,14 @@ async function main(): Promise<void> {
       `  ratio to the toolkit page ${result.ratioToToolkit.toFixed(2)}x ` +
         `(target <= ${target}x: ${result.ratioToToolkit <= target ? 'met' : 'MISSED'})`,
     );
+    const returningRatio = result.returningRatioToFirstVisit;
+    console.log(`  returning visit, worker warm: four cards  ${s(returningMs)}`);
+    console.log(
+      `  ratio to the first visit ${returningRatio.toFixed(2)}x ` +
+        `(target <= ${returningTarget}x: ${returningRatio <= returningTarget ? 'met' : 'MISSED'})`,
+    );
     console.log(`  before the cards: ${breakdown(appBytes)}`);
+    console.log(`  before the cards, returning: ${breakdown(result.bytesBeforeCardsReturning)}`);
     console.log(`  before the toolkit text: ${breakdown(toolkitBytes)}`);
   } finally {
     await bench.close();

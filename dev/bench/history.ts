@@ -1,9 +1,14 @@
-// How much the app's JSON reader and history pipeline cost over native
+// How much the app's JSON reader, history pipeline and answer readers cost over native
 // JSON.parse of the same body, on whichever engine runs this file (Node via
 // tsx, Hermes via the ES5 bundle that run.sh builds).
-import { readMarketChartBody, readMarketsBody } from '../../src/models/cryptoCurrency';
+import {
+  readMarketChartBody,
+  readMarketsBody,
+  readSearchBody,
+} from '../../src/models/cryptoCurrency';
 import { parseJson, parseJsonExact } from '../../src/lib/json';
 import { engineName, printLine } from './engine';
+import { homeMarketsBody, marketsBody, searchBody } from './marketBodies';
 import { seededRandom } from '../lib/seededRandom';
 import { defaultOptions, measure, sinkValue, type Measured, type Operation } from './measure';
 
@@ -44,47 +49,6 @@ function marketChartBody(
   return JSON.stringify({ prices, market_caps: marketCaps, total_volumes: totalVolumes });
 }
 
-/** A markets body of four coins, each with the service's 26 keys in its order. */
-function marketsBody(): string {
-  const coin = (id: string, symbol: string, name: string, price: number | null, extra: object) => ({
-    id,
-    symbol,
-    name,
-    image: `https://coin-images.example/coins/images/${id}/large/${id}.png?1696501400`,
-    current_price: price,
-    market_cap: price === null ? 0 : Math.round(price * 20030493),
-    market_cap_rank: price === null ? null : 1,
-    fully_diluted_valuation: price === null ? null : Math.round(price * 21000000),
-    total_volume: price === null ? 0 : 33235034316,
-    high_24h: price === null ? null : price * 1.0096,
-    low_24h: price === null ? null : price * 0.98745,
-    price_change_24h: price === null ? null : -747.3360347281705,
-    price_change_percentage_24h: price === null ? null : -0.95302,
-    market_cap_change_24h: price === null ? null : -15184401491.513184,
-    market_cap_change_percentage_24h: price === null ? null : -0.9665,
-    circulating_supply: 20030493,
-    total_supply: 20030843,
-    max_supply: 21000000,
-    ath: 126080,
-    ath_change_percentage: price === null ? null : -38.39571,
-    ath_date: '2025-10-06T18:57:42.558Z',
-    atl: 67.81,
-    atl_change_percentage: price === null ? null : 114443.23093,
-    atl_date: '2013-07-06T00:00:00.000Z',
-    roi: null,
-    last_updated: '2026-05-18T12:49:21.599Z',
-    ...extra,
-  });
-  return JSON.stringify([
-    coin('bitcoin', 'btc', 'Bitcoin', 77671, {}),
-    coin('ethereum', 'eth', 'Ethereum', 2874.52, {
-      roi: { times: 48.41111114682674, currency: 'btc', percentage: 4841.111114682674 },
-    }),
-    coin('solana', 'sol', 'Solana', 171.38, {}),
-    coin('matic-network', 'matic', 'MATIC (Migrated to POL)', null, {}),
-  ]);
-}
-
 interface ChartPoint {
   readonly x: number;
   readonly y: number;
@@ -113,7 +77,11 @@ const DAY_MS = 86400000;
 
 const allText = marketChartBody(5000, 1367107200000, DAY_MS, 135.3, 1);
 const dayText = marketChartBody(288, 1779022800000, 300000, 77671, 2);
-const marketsText = marketsBody();
+const homeMarketsText = homeMarketsBody();
+const marketsText = marketsBody(100);
+const searchText = searchBody(25);
+// The service's answers: read at the speed of native JSON.parse, whatever their strings hold.
+const answerTargets = isHermes ? { parseJson: 2.5 } : { parseJson: 1.5 };
 
 const bodies: Body[] = [
   {
@@ -131,10 +99,24 @@ const bodies: Body[] = [
     withExactPass: false,
   },
   {
-    name: 'markets, 4 coins',
+    name: "markets, the home list's 4 coins",
+    text: homeMarketsText,
+    pipeline: { label: 'pipeline', run: () => readMarketsBody(parseJson(homeMarketsText)).length },
+    targets: answerTargets,
+    withExactPass: false,
+  },
+  {
+    name: 'markets, 100 coins',
     text: marketsText,
     pipeline: { label: 'pipeline', run: () => readMarketsBody(parseJson(marketsText)).length },
-    targets: {},
+    targets: answerTargets,
+    withExactPass: true,
+  },
+  {
+    name: 'search, 25 coins',
+    text: searchText,
+    pipeline: { label: 'pipeline', run: () => readSearchBody(parseJson(searchText)).length },
+    targets: answerTargets,
     withExactPass: false,
   },
 ];

@@ -48,3 +48,6 @@ npx tsx dev/bench/firstVisit.ts
 
 step "chart pointer on a 5,000-point history (headless chromium, against the stand-in)"
 npx tsx dev/bench/webChart.ts
+
+step "Lighthouse, mobile defaults, beside the toolkit page (headless chromium, against the stand-in)"
+npx tsx dev/bench/lighthouse.ts

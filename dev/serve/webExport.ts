@@ -1,9 +1,15 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-export const repoRoot = resolve(__dirname, '../..');
+import { CryptoService } from '../../src/services/cryptoService';
+import { resolveBaseUrl } from '../../src/services/marketDataBaseUrl';
+import { repoRoot } from './repoRoot';
+import { writeServiceWorker } from './serviceWorker';
+import { serviceWorkerFile } from './serviceWorkerFiles';
+
+export { repoRoot };
 
 export interface WebExportOptions {
   /** Where the static files go; emptied first. */
@@ -27,7 +33,8 @@ export const webTreeShaking = {
 } as const;
 
 /**
- * Builds the web export offline. The bundler's transform cache does not key on
+ * Builds the web export offline, with the precaching service worker where the
+ * project has a worker. The bundler's transform cache does not key on
  * EXPO_PUBLIC_ variables, so a cached build could keep another run's base URL:
  * every build starts from an empty cache of its own, which also keeps builds
  * running at the same time apart.
@@ -59,6 +66,35 @@ export async function buildWebExport(options: WebExportOptions): Promise<void> {
   if (!(await exists(join(outDir, 'index.html')))) {
     throw new Error(`web export wrote no index.html in ${outDir}\n${output}`);
   }
+  if (projectDir === repoRoot) {
+    await preconnectToMarketData(outDir, options.marketDataBaseUrl);
+  }
+  // A project with a service worker of its own (the app) gets the precaching one.
+  if (await exists(join(outDir, serviceWorkerFile))) await writeServiceWorker(outDir);
+}
+
+/**
+ * The page opens the connection to the market-data service while the bundle
+ * downloads, so the home list's request, which comes only once the bundle
+ * has run, finds it ready. Its fetch is a CORS request without credentials,
+ * which only a preconnect marked crossorigin serves.
+ */
+export async function preconnectToMarketData(
+  outDir: string,
+  marketDataBaseUrl: string | undefined,
+): Promise<void> {
+  const origin = new URL(resolveBaseUrl(marketDataBaseUrl, CryptoService.baseUrl)).origin;
+  const page = join(outDir, 'index.html');
+  const html = await readFile(page, 'utf8');
+  const manifestLink = '<link rel="manifest"';
+  if (!html.includes(manifestLink)) throw new Error(`no manifest link in ${page}`);
+  await writeFile(
+    page,
+    html.replace(
+      manifestLink,
+      `<link rel="preconnect" href="${origin}" crossorigin />${manifestLink}`,
+    ),
+  );
 }
 
 /** The export's JavaScript files (absolute paths). */

@@ -1,6 +1,6 @@
 // The files the web export takes from public/ as they are: the page template,
-// the manifest that makes the app installable, and the service worker that
-// shows notifications where the page may not.
+// the manifest that makes the app installable, and the development server's
+// service worker with the notification code that the export's worker shares.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
@@ -8,7 +8,8 @@ import { runInNewContext } from 'node:vm';
 import { AppColors } from '../../src/theme/appTheme';
 import { serviceWorkerUrl } from '../../src/services/notifications.web';
 import { montserratFonts } from '../../src/theme/fonts.web';
-import { repoRoot } from './webExport';
+import { notificationCodeFile } from './serviceWorkerFiles';
+import { repoRoot } from './repoRoot';
 
 const publicDir = join(repoRoot, 'public');
 const readPublic = (path: string) => readFileSync(join(publicDir, path), 'utf8');
@@ -58,6 +59,15 @@ describe('the page template', () => {
       expect(tag).toMatch(/\scrossorigin[\s/>]/);
       expect(readFileSync(join(publicDir, href)).subarray(0, 4).toString('latin1')).toBe('wOF2');
     }
+  });
+  test('declares each cut face at the address of its preload, so one fetch serves both', () => {
+    const faces = [...html.matchAll(/@font-face\s*\{([^}]*)\}/g)].map(([, rule]) => ({
+      family: /font-family:\s*'([^']+)'/.exec(rule)?.[1],
+      url: /src:\s*url\('([^']+)'\)/.exec(rule)?.[1],
+    }));
+    expect(faces).toEqual(
+      Object.entries(montserratFonts).map(([family, url]) => ({ family, url })),
+    );
   });
 });
 
@@ -120,7 +130,16 @@ function loadWorker(tabs: FakeTab[]) {
       listeners.set(type, listener);
     },
   };
-  runInNewContext(readPublic(serviceWorkerUrl.slice(1)), { self: scope });
+  const imported: string[] = [];
+  // As a worker runs its imports: at once, in the same global scope.
+  const importScripts = (...urls: string[]) => {
+    for (const url of urls) {
+      imported.push(url);
+      runInNewContext(readPublic(url.slice(1)), { self: scope });
+    }
+  };
+  runInNewContext(readPublic(serviceWorkerUrl.slice(1)), { self: scope, importScripts });
+  expect(imported).toEqual([`/${notificationCodeFile}`]);
 
   async function tapNotification() {
     const waited: Promise<unknown>[] = [];
@@ -140,7 +159,7 @@ function aTab(url: string, focused = false): FakeTab {
   return { url, focused, focus: jest.fn(async () => undefined) };
 }
 
-describe('the service worker', () => {
+describe("the development server's service worker", () => {
   test('handles no fetches, so nothing is cached or answered in place of the network', () => {
     const { listeners } = loadWorker([]);
     expect([...listeners.keys()].sort()).toEqual(['activate', 'install', 'notificationclick']);

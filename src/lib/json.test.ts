@@ -5,6 +5,7 @@ import { CharsetError, decodeBody } from '../services/http';
 import {
   firstElementIsReal,
   JsonSyntaxError,
+  mayHoldMalformedNumber,
   parseJson,
   parseJsonExact,
   type JsonValue,
@@ -267,6 +268,9 @@ describe('element 0 written as a real', () => {
     ['{"[1.5":[1]}', []],
     ['["\\"[1.5",[2]]', []],
     ['["x",[2e-1]]', ['$[1]']],
+    // Past the arrays checked one by one, as in a history.
+    ['[' + '[1,2],'.repeat(40) + '[-2.5,1]]', ['$[40]']],
+    ['[' + '[1,2],'.repeat(40) + '[-2,1]]', []],
   ])('%j tags %j', (text, expected) => {
     for (const [name, read] of readers) {
       expect({ name, tagged: taggedPaths(read(text)) }).toEqual({ name, tagged: expected });
@@ -348,6 +352,75 @@ describe('the exact pass builds what JSON.parse builds', () => {
       fc.property(fc.oneof(fc.json(), fc.json({ stringUnit: 'binary' })), (text) => {
         expect(canonical(parseJsonExact(text))).toBe(canonical(JSON.parse(text)));
       }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+// Where the native reader is lenient, a text this guard clears skips the
+// exact pass. It must clear the service's real answers, whatever their
+// strings hold, and never a text with a malformed number outside strings.
+describe('the guard for malformed numbers', () => {
+  test.each([
+    [
+      'an image URL ending "-128.png"',
+      '{"image":"https://img.example/44/large/xrp-symbol-white-128.png?1696501442"}',
+    ],
+    [
+      'an image URL with "_400x400.jpg"',
+      '[{"thumb":"https://img.example/1/thumb/Logo_400x400.jpg"}]',
+    ],
+    ['an image URL with "-01_"', '{"large":"https://img.example/7/large/RGB-01_Mark.png"}'],
+    [
+      'dates and times',
+      '{"ath_date":"2025-10-06T18:57:42.558Z","atl_date":"2013-07-06T00:00:00.000Z"}',
+    ],
+    [
+      'well-formed numbers of every kind',
+      '[6.31917e-7,1.0,-0.5,-0,0,1367107200000,-2.5E+3,10.25,null]',
+    ],
+    [
+      'a nested roi object',
+      '{"roi":{"times":48.41111114682674,"currency":"btc","percentage":4841.1}}',
+    ],
+    ['white space around numbers', '[ 1.5 ,\n\t-0.25 , { "a" : 3.0 } ]'],
+  ])('clears %s', (_, text) => {
+    expect(mayHoldMalformedNumber(text)).toBe(false);
+  });
+
+  test.each([
+    ['"1." after "["', '[1.]'],
+    ['"-01" after ","', '[1,-01]'],
+    ['"-.5" after ":"', '{"a":-.5}'],
+    ['"2.e3" after white space', '{"a": \n 2.e3}'],
+    ['"-2." as a whole text', ' -2.'],
+    ['"-00" as a whole text', '-00'],
+    // Over-approximation: a string that reads like one only costs the exact pass.
+    ['a string holding ",1."', '["a,1."]'],
+  ])('flags %s', (_, text) => {
+    expect(mayHoldMalformedNumber(text)).toBe(true);
+  });
+
+  test('flags a malformed number wherever a value may stand, after any white space', () => {
+    const malformed = fc.constantFrom('-.5', '-01', '-00.5', '1.', '-2.', '2.e3', '10.E-1');
+    const space = fc.stringMatching(/^[ \t\n\r]{0,3}$/);
+    fc.assert(
+      fc.property(
+        fc.array(fc.json(), { maxLength: 4 }),
+        fc.nat(4),
+        malformed,
+        space,
+        fc.boolean(),
+        (values, at, number, before, inObject) => {
+          const members = [...values];
+          members.splice(Math.min(at, members.length), 0, before + number);
+          const text = inObject
+            ? `{${members.map((member, i) => `"k${i}":${member}`).join(',')}}`
+            : `[${members.join(',')}]`;
+          expect({ text, flagged: mayHoldMalformedNumber(text) }).toEqual({ text, flagged: true });
+          expect(() => lenientParseJson(text)).toThrow(JsonSyntaxError);
+        },
+      ),
       { numRuns: 500 },
     );
   });

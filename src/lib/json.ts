@@ -4,10 +4,10 @@
 //
 // Speed shapes the design. A history body is ~450 KB and interpreted
 // JavaScript on Hermes is an order of magnitude slower than its native
-// JSON.parse, so the common path is native JSON.parse plus one regular
-// expression proving that no array begins with a number written as a real.
-// Only when that search matches (it may also match inside a string) does a
-// second, exact reader run to learn which arrays lead with a real.
+// JSON.parse, so the common path is native JSON.parse plus a search proving
+// that no array begins with a number written as a real. Only when that search
+// matches (it may also match inside a string) does a second, exact reader run
+// to learn which arrays lead with a real.
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export interface JsonObject {
@@ -43,12 +43,37 @@ function tagLeadingReal(array: JsonValue[]): void {
 // (a lookahead capture, then its back-reference), so the engine does not
 // back off digit by digit after every "[1367107200000," of a history: that
 // makes the search about 30% faster on Hermes.
-const ARRAY_LEADING_WITH_REAL = /\[\s*-?(?=(\d+))\1[.eE]/;
+const ARRAY_LEADING_WITH_REAL = /\[\s*-?(?=(\d+))\1[.eE]/g;
+
+// Arrays led by a number checked one by one before the rest of the text goes
+// to the regular expression. Answers of markets and search hold a handful,
+// which indexOf finds far faster than the expression scans the whole text on
+// Hermes; a history holds thousands, which the expression takes faster.
+const ARRAYS_CHECKED_BY_HAND = 16;
+
+/** Whether some "[" in `text` is followed by a number written as a real (maybe inside a string). */
+function mayHoldArrayLeadingWithReal(text: string): boolean {
+  let checked = 0;
+  for (let at = text.indexOf('['); at !== -1; at = text.indexOf('[', at + 1)) {
+    let pos = at + 1;
+    while (isWhiteSpace(text.charCodeAt(pos))) pos++;
+    if (text.charCodeAt(pos) === MINUS) pos++;
+    if (!isDigit(text.charCodeAt(pos))) continue;
+    if (++checked > ARRAYS_CHECKED_BY_HAND) {
+      ARRAY_LEADING_WITH_REAL.lastIndex = at;
+      return ARRAY_LEADING_WITH_REAL.test(text);
+    }
+    while (isDigit(text.charCodeAt(pos))) pos++;
+    const code = text.charCodeAt(pos);
+    if (code === DOT || code === LOWER_E || code === UPPER_E) return true;
+  }
+  return false;
+}
 
 /** Parses `text` as JSON (RFC 8259). Throws `JsonSyntaxError` on malformed text. */
 export function parseJson(text: string): JsonValue {
   const value = parseNative(text);
-  if (ARRAY_LEADING_WITH_REAL.test(text)) return parseJsonExact(text);
+  if (mayHoldArrayLeadingWithReal(text)) return parseJsonExact(text);
   if (nativeAcceptsMalformedNumbers && mayHoldMalformedNumber(text)) return parseJsonExact(text);
   return value;
 }
@@ -67,27 +92,49 @@ const nativeAcceptsMalformedNumbers = ['[-.5]', '[-01]', '[1.]'].some((probe) =>
   }
 });
 
-const MINUS_FORM = /-(?:\.|0\d)/g;
-const DOT_FORM = /\.(?!\d)/g;
+// A number of a text the native reader accepted starts the text or follows
+// "[", "," or ":" and white space; a malformed form that begins anywhere else
+// is inside a string, where it does no harm. The service's image URLs are
+// full of look-alikes ("-128.png", "_400x400.jpg", "RGB-01_"), so checking
+// where each candidate starts keeps its real answers on the fast path.
+//
+// By indexOf, not regular expressions: on Hermes a regular expression scans
+// a text about as slowly as JSON.parse reads it, while indexOf runs natively
+// at a small fraction of that, and most candidates are dismissed by the one
+// character after them.
 
-// Over-approximates: a match inside a string only costs the exact pass. A
-// number's "-" never follows a digit and its "." always does, which keeps
-// dates ("2013-07-06") and host names ("coin-images.example") off it.
-function mayHoldMalformedNumber(text: string): boolean {
-  const minusForm = text.indexOf('-') !== -1 && anyMatch(MINUS_FORM, text, isNotDigit);
-  return minusForm || anyMatch(DOT_FORM, text, isDigit);
-}
-
-function anyMatch(
-  pattern: RegExp,
-  text: string,
-  acceptsCodeBefore: (code: number) => boolean,
-): boolean {
-  pattern.lastIndex = 0;
-  for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
-    if (acceptsCodeBefore(text.charCodeAt(match.index - 1))) return true;
+/**
+ * Whether `text` may hold a number form the native reader wrongly accepts:
+ * true for every such text, and for a rare few others (a string holding
+ * ",1." or ":-0.x"). Exported for tests.
+ */
+export function mayHoldMalformedNumber(text: string): boolean {
+  // "-" then "." or a leading zero.
+  for (let at = text.indexOf('-'); at !== -1; at = text.indexOf('-', at + 1)) {
+    const next = text.charCodeAt(at + 1);
+    const malformed = next === DOT || (next === DIGIT_0 && isDigit(text.charCodeAt(at + 2)));
+    if (malformed && startsValue(text, at)) return true;
+  }
+  // Digits and a "." without a digit after it ("1.", "2.e3").
+  for (let at = text.indexOf('.'); at !== -1; at = text.indexOf('.', at + 1)) {
+    const next = text.charCodeAt(at + 1);
+    if (next >= DIGIT_0 && next <= DIGIT_9) continue;
+    let start = at;
+    while (isDigit(text.charCodeAt(start - 1))) start--;
+    if (start === at) continue;
+    if (text.charCodeAt(start - 1) === MINUS) start--;
+    if (startsValue(text, start)) return true;
   }
   return false;
+}
+
+/** Whether a value may start at `at`: only JSON white space between it and "[", ",", ":" or the start. */
+function startsValue(text: string, at: number): boolean {
+  let before = at - 1;
+  while (isWhiteSpace(text.charCodeAt(before))) before--;
+  if (before < 0) return true;
+  const code = text.charCodeAt(before);
+  return code === OPEN_BRACKET || code === COMMA || code === COLON;
 }
 
 function parseNative(text: string): JsonValue {
@@ -127,8 +174,8 @@ function isDigit(code: number): boolean {
   return code >= DIGIT_0 && code <= DIGIT_9;
 }
 
-function isNotDigit(code: number): boolean {
-  return !isDigit(code);
+function isWhiteSpace(code: number): boolean {
+  return code === SPACE || code === LF || code === CR || code === TAB;
 }
 
 /**

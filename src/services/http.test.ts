@@ -248,6 +248,16 @@ describe('httpGet over a fake transport', () => {
     expect(six.calls).toHaveLength(6);
   });
 
+  test('asks for a fresh answer every time, redirects included: no HTTP cache', async () => {
+    const modes: (RequestCache | undefined)[] = [];
+    const fake = transport((url, init) => {
+      modes.push(init.cache);
+      return url.endsWith('/x') ? redirectTo('/y') : new Response('fresh');
+    });
+    await httpGet(fake.fetch, 'https://h.test/x');
+    expect(modes).toEqual(['no-store', 'no-store']);
+  });
+
   test('where redirects are opaque, lets the runtime follow them', async () => {
     const fake = transport((url, init) => {
       if (init.redirect === 'manual') {

@@ -184,7 +184,14 @@ async function send(
   redirect: RequestRedirect,
 ): Promise<Response> {
   try {
-    return await transport(url, { method: 'GET', headers: { ...headers }, redirect, signal });
+    // Every call fetches afresh: never an answer from the HTTP cache, nor one left in it.
+    return await transport(url, {
+      method: 'GET',
+      headers: { ...headers },
+      redirect,
+      signal,
+      cache: 'no-store',
+    });
   } catch (error) {
     throw classifyFetchFailure(error, 'headers', signal);
   }

@@ -6,6 +6,8 @@ import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
 import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 
+import { loadAsync } from 'expo-font';
+
 import type { MontserratFamily } from './montserrat';
 
 export { montserratFamily, type MontserratFamily, type MontserratWeight } from './montserrat';
@@ -17,3 +19,8 @@ export const montserratFonts: Record<MontserratFamily, number> = {
   Montserrat_600SemiBold,
   Montserrat_700Bold,
 };
+
+/** Loads the four weights; start-up waits for it before the first screen. */
+export function loadMontserrat(): Promise<void> {
+  return loadAsync(montserratFonts);
+}

@@ -18,9 +18,10 @@ import { beyondCutUnicodeRange } from './webFontRanges';
 export { montserratFamily, type MontserratFamily, type MontserratWeight } from './montserrat';
 
 /**
- * The cut fonts keyed by family name, for `Font.loadAsync`. They are static
- * files of the site (public/fonts/) at fixed addresses, so index.html can
- * preload them while the bundle downloads instead of after it has run.
+ * The cut fonts keyed by family name. They are static files of the site
+ * (public/fonts/) at fixed addresses, so index.html both preloads them while
+ * the bundle downloads and declares their font faces, at the same addresses:
+ * each is fetched once, by the preload, and the face takes that answer.
  */
 export const montserratFonts: Record<MontserratFamily, string> = {
   Montserrat_400Regular: '/fonts/Montserrat_400Regular.woff2',
@@ -37,9 +38,24 @@ const fullFonts: Record<MontserratFamily, number> = {
 };
 
 /**
+ * Waits for the cut faces that index.html declares. Not Font.loadAsync: it
+ * declares each face again in a style element that it moves on every call,
+ * and every move makes the browser fetch the fonts declared there once more.
+ */
+export async function loadMontserrat(): Promise<void> {
+  if (typeof document === 'undefined' || document.fonts === undefined) return;
+  // Without a text to draw, load() takes the faces that cover a space: the cut ones.
+  await Promise.all(
+    (Object.keys(montserratFonts) as MontserratFamily[]).map((family) =>
+      document.fonts.load(`16px ${JSON.stringify(family)}`),
+    ),
+  );
+}
+
+/**
  * The @font-face rules of the full fonts, limited to the characters beyond
- * the cut. Font.loadAsync gives the cut face no unicode-range, so it is tried
- * first for every character; where it has no glyph the browser goes on to
+ * the cut. The cut face has no unicode-range, so it is tried first for every
+ * character; where it has no glyph the browser goes on to
  * this face, fetching it then. Swap, not block: while it loads, such a
  * character shows in the system font rather than not at all.
  */
@@ -56,8 +72,6 @@ export function beyondCutFontFaces(uriOf: (source: number) => string): string {
 
 const styleId = 'montserrat-beyond-cut';
 
-// In a style element of its own: Font.loadAsync counts every face in its own
-// element as loaded, and would then skip loading the cut.
 function registerFullFontsBeyondCut(): void {
   if (typeof document === 'undefined' || document.getElementById(styleId) !== null) return;
   const style = document.createElement('style');

@@ -1,0 +1,125 @@
+// Lighthouse (pinned in package.json) with its mobile defaults, simulated
+// throttling included, over the served web export against the stand-in,
+// beside the toolkit page (Paper, react-navigation and a native-stack screen
+// painting one text) in the same run: performance, accessibility, best
+// practices and total blocking time, the median of a few runs each.
+// Usage: npx tsx dev/bench/lighthouse.ts [--runs N]
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import { startStaticServer } from '../serve/staticServer';
+import { buildWebExport, repoRoot } from '../serve/webExport';
+import { startStandIn } from '../standin/server';
+import { countArgument } from './browserBench';
+import { median } from './measure';
+
+const outRoot = join(repoRoot, 'dev/bench/out');
+const performanceTarget = 90;
+
+interface Scores {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  totalBlockingTimeMs: number;
+}
+
+async function audit(url: string, chromePath: string): Promise<Scores> {
+  // Both are ES modules only.
+  const { default: lighthouse } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  const chrome = await launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    if (result === undefined) throw new Error(`lighthouse gave no result for ${url}`);
+    const { categories, audits } = result.lhr;
+    const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      totalBlockingTimeMs: Math.round(audits['total-blocking-time']?.numericValue ?? NaN),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+function medianScores(runs: Scores[]): Scores {
+  const of = (key: keyof Scores) => median(runs.map((run) => run[key]));
+  return {
+    performance: of('performance'),
+    accessibility: of('accessibility'),
+    bestPractices: of('bestPractices'),
+    totalBlockingTimeMs: of('totalBlockingTimeMs'),
+  };
+}
+
+async function main(): Promise<void> {
+  const runs = countArgument('--runs', 3);
+  const chromePath = process.env.CHROME_PATH ?? findChromium();
+  if (!chromePath) throw new Error('chromium not found (apt-get install -y chromium)');
+
+  const standIn = await startStandIn({ host: '127.0.0.1' });
+  const appDir = join(outRoot, 'lighthouse-app');
+  const toolkitDir = join(outRoot, 'lighthouse-toolkit');
+  await mkdir(outRoot, { recursive: true });
+  await Promise.all([
+    buildWebExport({ outDir: appDir, marketDataBaseUrl: standIn.baseUrl }),
+    buildWebExport({
+      outDir: toolkitDir,
+      projectDir: join(repoRoot, 'dev/bench/baseline-toolkit'),
+    }),
+  ]);
+  const app = await startStaticServer({ root: appDir });
+  const toolkit = await startStaticServer({ root: toolkitDir });
+  try {
+    const measured = { app: [] as Scores[], toolkit: [] as Scores[] };
+    // Alternating, so that drift on the machine falls on both alike.
+    for (let run = 0; run < runs; run += 1) {
+      measured.app.push(await audit(app.origin + '/', chromePath));
+      measured.toolkit.push(await audit(toolkit.origin + '/', chromePath));
+    }
+    const result = {
+      runs,
+      app: medianScores(measured.app),
+      toolkit: medianScores(measured.toolkit),
+      performanceTarget,
+      each: measured,
+    };
+    await writeFile(join(outRoot, 'lighthouse.json'), JSON.stringify(result, null, 2) + '\n');
+
+    const row = (name: string, scores: Scores) =>
+      `  ${name.padEnd(14)}${String(scores.performance).padStart(12)}${String(
+        scores.accessibility,
+      ).padStart(
+        15,
+      )}${String(scores.bestPractices).padStart(16)}${`${scores.totalBlockingTimeMs} ms`.padStart(22)}`;
+    console.log(`Lighthouse, mobile defaults, median of ${runs} runs each`);
+    console.log(
+      `  ${'page'.padEnd(14)}${'performance'.padStart(12)}${'accessibility'.padStart(15)}` +
+        `${'best practices'.padStart(16)}${'total blocking time'.padStart(22)}`,
+    );
+    console.log(row('app', result.app));
+    console.log(row('toolkit page', result.toolkit));
+    const met = result.app.performance >= performanceTarget;
+    console.log(`  app performance target >= ${performanceTarget}: ${met ? 'met' : 'MISSED'}`);
+  } finally {
+    await app.close();
+    await toolkit.close();
+    await standIn.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
