@@ -13,6 +13,17 @@ import { startStandIn, type StandIn, type StandInOptions } from '../standin/serv
 
 export const benchOut = join(repoRoot, 'dev/bench/out');
 
+/**
+ * The "Fast 3G" phone network (150 ms latency, 1.6 Mbit/s down, 750 kbit/s
+ * up); Chrome's Network.emulateNetworkConditions takes bytes per second.
+ */
+export const fast3gProfile = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) | 0,
+  uploadThroughput: (750e3 / 8) | 0,
+};
+
 /** The positive integer after `flag` on the command line, else `fallback`. */
 export function countArgument(flag: string, fallback: number): number {
   const at = process.argv.indexOf(flag);

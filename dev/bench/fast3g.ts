@@ -16,6 +16,7 @@ import { repoRoot } from '../serve/webExport';
 import {
   benchOut,
   countArgument,
+  fast3gProfile,
   homeCoinNames,
   paintProbe,
   painted,
@@ -27,13 +28,7 @@ const target = 1.1;
 // A returning visit, against the app's own first visit.
 const returningTarget = 0.5;
 
-/** Chrome's Network.emulateNetworkConditions takes bytes per second. */
-const fast3g = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6e6 / 8) | 0,
-  uploadThroughput: (750e3 / 8) | 0,
-};
+const fast3g = fast3gProfile;
 
 type Kind = 'page' | 'js' | 'font' | 'other';
 

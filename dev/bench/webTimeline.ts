@@ -3,13 +3,14 @@
 // the bundle arrives, main() starts, fonts and the markets request go out and
 // come back, the title and the four cards appear, and the cards are painted.
 // A tool for finding what to speed up; `npm run bench` gives the figures.
-// Usage: npx tsx dev/bench/webTimeline.ts [--runs N] [--standin-port P] [--dir EXPORT]
+// Usage: npx tsx dev/bench/webTimeline.ts [--runs N] [--fast3g] [--standin-port P] [--dir EXPORT]
+// --fast3g throttles each page to the Fast 3G profile of dev/bench/fast3g.ts.
 // --dir times an export built earlier, which must have been built against a
 // stand-in on the same --standin-port.
 
 import type { Browser } from '@playwright/test';
 
-import { homeCoinNames, startBrowserBench } from './browserBench';
+import { fast3gProfile, homeCoinNames, startBrowserBench } from './browserBench';
 import { median } from './measure';
 
 type Timeline = Record<string, number>;
@@ -65,15 +66,25 @@ function timelineProbe(names: string[]): string {
 })();`;
 }
 
-async function oneRun(browser: Browser, url: string, names: string[]): Promise<Timeline> {
+async function oneRun(
+  browser: Browser,
+  url: string,
+  names: string[],
+  throttled: boolean,
+): Promise<Timeline> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     permissions: ['notifications'],
   });
   try {
     const page = await context.newPage();
+    if (throttled) {
+      const devtools = await context.newCDPSession(page);
+      await devtools.send('Network.enable');
+      await devtools.send('Network.emulateNetworkConditions', fast3gProfile);
+    }
     await page.addInitScript({ content: timelineProbe(names) });
-    await page.goto(url, { waitUntil: 'commit' });
+    await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     return await page.evaluate(() => (window as unknown as { __done: Promise<Timeline> }).__done);
   } finally {
     await context.close();
@@ -87,6 +98,7 @@ function argument(name: string): string | undefined {
 
 async function main(): Promise<void> {
   const runs = Number(argument('--runs') ?? 9);
+  const throttled = process.argv.includes('--fast3g');
   const bench = await startBrowserBench(
     { app: { outName: 'web-timeline', builtDir: argument('--dir') } },
     { port: Number(argument('--standin-port') ?? 0) },
@@ -95,10 +107,10 @@ async function main(): Promise<void> {
   const url = bench.origins.app + '/';
   try {
     const names = await homeCoinNames(bench.standIn);
-    await oneRun(browser, url, names); // warm-up
+    await oneRun(browser, url, names, throttled); // warm-up
     const timelines: Timeline[] = [];
     for (let run = 0; run < runs; run += 1) {
-      timelines.push(await oneRun(browser, url, names));
+      timelines.push(await oneRun(browser, url, names, throttled));
     }
     const keys = [...new Set(timelines.flatMap((timeline) => Object.keys(timeline)))];
     const rows = keys
@@ -108,7 +120,9 @@ async function main(): Promise<void> {
         seen: timelines.filter((t) => key in t).length,
       }))
       .sort((a, b) => a.ms - b.ms);
-    console.log(`web start-up timeline, median of ${runs} runs (ms since navigation start)`);
+    console.log(
+      `web start-up timeline${throttled ? ' on Fast 3G' : ''}, median of ${runs} runs (ms since navigation start)`,
+    );
     for (const row of rows) {
       const seen = row.seen === runs ? '' : `  (in ${row.seen} of ${runs} runs)`;
       console.log(`  ${row.ms.toFixed(0).padStart(6)}  ${row.key}${seen}`);
