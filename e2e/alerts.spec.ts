@@ -65,6 +65,18 @@ async function dragRow(
   await page.mouse.up();
 }
 
+/** The two alerts of these tests, neither of which holds at the stand-in's prices. */
+async function setBitcoinAboveAndEthereumBelow(page: Page): Promise<void> {
+  await setAlert(
+    page,
+    'Bitcoin',
+    'Greater',
+    '1000000',
+    'Alert set for \u2068Bitcoin\u2069 at $1000000.00',
+  );
+  await setAlert(page, 'Ethereum', 'Less', '1', 'Alert set for \u2068Ethereum\u2069 at $1.00');
+}
+
 const bitcoinAbove = { title: 'BITCOIN', subtitle: 'Target: $1000000.00 (Above)' };
 const ethereumBelow = { title: 'ETHEREUM', subtitle: 'Target: $1.00 (Below)' };
 
@@ -88,14 +100,7 @@ test.describe('alerts screen', () => {
     await standIn.homeCoins();
     // Neither holds at today's prices, so the monitoring leaves both alone.
     await page.goto(appOrigin() + '/');
-    await setAlert(
-      page,
-      'Bitcoin',
-      'Greater',
-      '1000000',
-      'Alert set for \u2068Bitcoin\u2069 at $1000000.00',
-    );
-    await setAlert(page, 'Ethereum', 'Less', '1', 'Alert set for \u2068Ethereum\u2069 at $1.00');
+    await setBitcoinAboveAndEthereumBelow(page);
 
     // Records what each change of the page showed, so a first frame without rows would be seen.
     await page.evaluate(() => {
@@ -183,14 +188,7 @@ test.describe('alerts screen', () => {
   }) => {
     await standIn.homeCoins();
     await page.goto(appOrigin() + '/');
-    await setAlert(
-      page,
-      'Bitcoin',
-      'Greater',
-      '1000000',
-      'Alert set for \u2068Bitcoin\u2069 at $1000000.00',
-    );
-    await setAlert(page, 'Ethereum', 'Less', '1', 'Alert set for \u2068Ethereum\u2069 at $1.00');
+    await setBitcoinAboveAndEthereumBelow(page);
     await openAlerts(page);
 
     const bitcoinRow = page.getByRole('button', { name: /BITCOIN/ });
