@@ -133,13 +133,22 @@ export function paintProbe(texts: string[], parts: PaintProbeParts = {}): string
       const text = (document.body && document.body.textContent) || '';
       if (!wanted.every((t) => text.includes(t))) return false;
       // A message posted from the frame callback arrives just after that frame's paint.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          const ms = performance.now();
-          resolvePainted(${parts.result ?? 'ms'});
-        };
-        channel.port2.postMessage(null);
+      const afterPaint = (then) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = then;
+          channel.port2.postMessage(null);
+        });
+      const resolveNow = () => {
+        const ms = performance.now();
+        resolvePainted(${parts.result ?? 'ms'});
+      };
+      // Painted means in their own fonts: a frame with the texts has requested
+      // every face it draws, so if one is still loading the texts count from
+      // the frame after it is in.
+      afterPaint(() => {
+        if (document.fonts.status === 'loaded') resolveNow();
+        else document.fonts.ready.then(() => afterPaint(resolveNow));
       });
       return true;
     };

@@ -17,11 +17,21 @@ import { median } from './measure';
 const outRoot = join(repoRoot, 'dev/bench/out');
 const performanceTarget = 90;
 
-interface Scores {
+// The performance score's metrics (Lighthouse's simulated timings, ms; layout shift unitless).
+const metricAudits = {
+  firstContentfulPaintMs: 'first-contentful-paint',
+  largestContentfulPaintMs: 'largest-contentful-paint',
+  speedIndexMs: 'speed-index',
+  totalBlockingTimeMs: 'total-blocking-time',
+  cumulativeLayoutShift: 'cumulative-layout-shift',
+} as const;
+
+type Metrics = Record<keyof typeof metricAudits, number>;
+
+interface Scores extends Metrics {
   performance: number;
   accessibility: number;
   bestPractices: number;
-  totalBlockingTimeMs: number;
 }
 
 async function audit(url: string, chromePath: string): Promise<Scores> {
@@ -46,12 +56,16 @@ async function audit(url: string, chromePath: string): Promise<Scores> {
       performance: score('performance'),
       accessibility: score('accessibility'),
       bestPractices: score('best-practices'),
-      totalBlockingTimeMs: Math.round(audits['total-blocking-time']?.numericValue ?? NaN),
+      ...(Object.fromEntries(
+        Object.entries(metricAudits).map(([key, id]) => [key, audits[id]?.numericValue ?? NaN]),
+      ) as Metrics),
     };
   } finally {
     chrome.kill();
   }
 }
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 function medianScores(runs: Scores[]): Scores {
   const of = (key: keyof Scores) => median(runs.map((run) => run[key]));
@@ -59,7 +73,9 @@ function medianScores(runs: Scores[]): Scores {
     performance: of('performance'),
     accessibility: of('accessibility'),
     bestPractices: of('bestPractices'),
-    totalBlockingTimeMs: of('totalBlockingTimeMs'),
+    ...(Object.fromEntries(
+      (Object.keys(metricAudits) as (keyof Metrics)[]).map((key) => [key, of(key)]),
+    ) as Metrics),
   };
 }
 
@@ -102,7 +118,11 @@ async function main(): Promise<void> {
         scores.accessibility,
       ).padStart(
         15,
-      )}${String(scores.bestPractices).padStart(16)}${`${scores.totalBlockingTimeMs} ms`.padStart(22)}`;
+      )}${String(scores.bestPractices).padStart(16)}${`${Math.round(scores.totalBlockingTimeMs)} ms`.padStart(22)}`;
+    const timings = (name: string, scores: Scores) =>
+      `  ${name.padEnd(14)}first contentful paint ${seconds(scores.firstContentfulPaintMs)}, ` +
+      `largest ${seconds(scores.largestContentfulPaintMs)}, speed index ${seconds(scores.speedIndexMs)}, ` +
+      `layout shift ${scores.cumulativeLayoutShift.toFixed(3)}`;
     console.log(`Lighthouse, mobile defaults, median of ${runs} runs each`);
     console.log(
       `  ${'page'.padEnd(14)}${'performance'.padStart(12)}${'accessibility'.padStart(15)}` +
@@ -110,6 +130,8 @@ async function main(): Promise<void> {
     );
     console.log(row('app', result.app));
     console.log(row('toolkit page', result.toolkit));
+    console.log(timings('app', result.app));
+    console.log(timings('toolkit page', result.toolkit));
     const met = result.app.performance >= performanceTarget;
     console.log(`  app performance target >= ${performanceTarget}: ${met ? 'met' : 'MISSED'}`);
   } finally {

@@ -1,6 +1,6 @@
 // Where the web start-up's time goes: in headless chromium against the
 // stand-in, the moments (ms since navigation start, median of N runs) at which
-// the bundle arrives, main() starts, fonts and the markets request go out and
+// the bundle arrives, the root view is first drawn, each font and the markets request go out and
 // come back, the title and the four cards appear, and the cards are painted.
 // A tool for finding what to speed up; `npm run bench` gives the figures.
 // Usage: npx tsx dev/bench/webTimeline.ts [--runs N] [--fast3g] [--standin-port P] [--dir EXPORT]
@@ -26,7 +26,7 @@ function timelineProbe(names: string[]): string {
     for (const entry of list.getEntries()) {
       let kind = null;
       if (entry.name.includes('/_expo/static/js/')) kind = 'bundle';
-      else if (entry.name.includes('Montserrat')) kind = 'font';
+      else if (entry.name.includes('Montserrat')) kind = 'font ' + entry.name.split('/').pop();
       else if (entry.name.includes('MaterialCommunityIcons')) kind = 'iconFont';
       else if (entry.name.includes('/coins/markets')) kind = 'markets';
       else if (entry.name.includes('/logos/')) kind = 'logo';
@@ -47,7 +47,8 @@ function timelineProbe(names: string[]): string {
   }).observe({ type: 'paint', buffered: true });
   window.__done = new Promise((resolveDone) => {
     new MutationObserver(() => {
-      if (document.documentElement.lang === 'en-US') mark('main() started');
+      const root = document.getElementById('root');
+      if (root && root.firstChild) mark('root drawn');
       const text = (document.body && document.body.textContent) || '';
       if (text.includes('Ostrel')) mark('title in DOM');
       if (document.querySelector('[role="progressbar"]')) mark('spinner in DOM');
