@@ -75,6 +75,38 @@ test.describe('home screen', () => {
     expect(await standIn.marketsRequests()).toHaveLength(1);
   });
 
+  test('the loading spinner turns without script: no frame callbacks while the list loads', async ({
+    page,
+  }) => {
+    await standIn.fault({ endpoint: 'markets', delayMs: 2000, times: 1 });
+    // Counts the page's frame callbacks; a spinner driven from script asks for one every frame.
+    await page.addInitScript(() => {
+      const counted = { frames: 0 };
+      (window as unknown as { __counted: typeof counted }).__counted = counted;
+      const request = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => {
+        counted.frames += 1;
+        return request(callback);
+      };
+    });
+    await page.goto(appOrigin() + '/');
+    const spinner = page.getByRole('progressbar', { name: 'Loading' });
+    await expect(spinner).toBeVisible();
+    // It does turn: the browser runs its animation.
+    expect(
+      await spinner.evaluate((element) => element.getAnimations({ subtree: true }).length),
+    ).toBe(1);
+    const framesAt = () =>
+      page.evaluate(
+        () => (window as unknown as { __counted: { frames: number } }).__counted.frames,
+      );
+    const before = await framesAt();
+    await page.waitForTimeout(1000);
+    await expect(spinner).toBeVisible();
+    expect((await framesAt()) - before).toBeLessThanOrEqual(2);
+    await expectFourCards(page);
+  });
+
   test('shows each coin as a card: name, symbol, price and a coloured change row', async ({
     page,
   }) => {

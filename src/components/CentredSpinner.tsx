@@ -1,12 +1,11 @@
-import { ActivityIndicator } from 'react-native-paper';
-
 import { Centred } from './Centred';
+import { Spinner } from './Spinner';
 
 /** A page's large spinner, centred in the space it is given. */
 export function CentredSpinner() {
   return (
     <Centred>
-      <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      <Spinner size="large" accessibilityLabel="Loading" />
     </Centred>
   );
 }

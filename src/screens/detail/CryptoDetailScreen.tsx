@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { changeColor, formatMoney } from '../../format/displayFormats';
@@ -12,6 +12,7 @@ import { contentMaxWidth } from '../../components/AppPageBody';
 import { roundPressArea } from '../../components/AppTitleBar';
 import { ChangeRow } from '../../components/ChangeRow';
 import { webPressedState } from '../../components/pressedState';
+import { Spinner } from '../../components/Spinner';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { montserratFamily } from '../../theme/fonts';
 import { usePageSnackBar } from '../pageSnackBar';
@@ -70,7 +71,7 @@ export function _buildPriceChart(fields: DetailFields, coin: CryptoCurrency): Re
     // The spinner's own height: the 200-pixel box comes back with the chart.
     return (
       <View style={styles.spinner}>
-        <ActivityIndicator accessibilityLabel="Loading price history" />
+        <Spinner accessibilityLabel="Loading price history" />
       </View>
     );
   }

@@ -11,8 +11,9 @@ import {
   type GestureResponderEvent,
   type RefreshControlProps,
 } from 'react-native';
-import { ActivityIndicator, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
+import { Spinner } from '../../components/Spinner';
 import { AppColors } from '../../theme/appTheme';
 import type { PullToRefreshAreaProps, PullToRefreshProps } from './pullToRefresh';
 import { PullGesture, pullThreshold } from './pullGesture';
@@ -107,7 +108,7 @@ function _buildIndicator(refreshing: boolean, offset: number): ReactElement {
       ]}
     >
       {refreshing ? (
-        <ActivityIndicator size={20} color={AppColors.primary} accessibilityLabel="Refreshing" />
+        <Spinner size={20} color={AppColors.primary} accessibilityLabel="Refreshing" />
       ) : (
         <View style={{ transform: [{ rotate: `${progress * 270}deg` }] }}>
           <Icon
