@@ -1,5 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
+import { beyondCutUnicodeRange, extraUnicodeRange } from '../src/theme/webFontRanges';
+
 import { appOrigin, expect, keepScreenshot, standIn, test } from './support';
 
 // Each file once: Font.loadAsync moves its style element on every call, and the
@@ -12,22 +14,27 @@ const fontFiles = (requests: Request[]) => [
   ),
 ];
 
-/** The faces of a family as the page has them: where each comes from, and whether it is in. */
-function facesOf(page: Page, family: string) {
-  return page.evaluate((wanted) => {
-    const beyondCut = document.getElementById('montserrat-beyond-cut')?.textContent ?? '';
-    return [...document.fonts]
-      .filter((face) => face.family.replace(/"/g, '') === wanted)
-      .map((face) => ({
-        wholeRange: face.unicodeRange === 'U+0-10FFFF',
-        status: face.status,
-        full: beyondCut.includes(`"${wanted}"`) && face.unicodeRange !== 'U+0-10FFFF',
-      }));
-  }, family);
+const normalRange = (range: string) => range.replace(/\s/g, '').toUpperCase();
+
+/** The faces of a family as the page has them: which face each is, and whether it is in. */
+async function facesOf(page: Page, family: string) {
+  const faces = await page.evaluate(
+    (wanted) =>
+      [...document.fonts]
+        .filter((face) => face.family.replace(/"/g, '') === wanted)
+        .map((face) => ({ range: face.unicodeRange, status: face.status })),
+    family,
+  );
+  const kindOf = (range: string) => {
+    if (normalRange(range) === normalRange(beyondCutUnicodeRange)) return 'full';
+    if (normalRange(range) === normalRange(extraUnicodeRange)) return 'extra';
+    return range === 'U+0-10FFFF' ? 'cut' : 'unknown';
+  };
+  return faces.map(({ range, status }) => ({ kind: kindOf(range), status }));
 }
 
 test.describe('web fonts', () => {
-  test('the first screen fetches the four cut fonts, never the full ones', async ({
+  test('the first screen fetches its four cut faces, never the extra or full ones', async ({
     page,
     pageRequests,
   }) => {
@@ -38,20 +45,59 @@ test.describe('web fonts', () => {
     }
     const fetched = fontFiles(pageRequests);
     expect(fetched.filter((path) => path.endsWith('.woff2'))).toHaveLength(4);
+    expect(fetched.filter((path) => path.endsWith('-extra.woff2'))).toEqual([]);
     expect(fetched.filter((path) => path.endsWith('.ttf'))).toEqual([]);
 
     const family = await page
       .getByText(coins[0].name, { exact: true })
       .evaluate((element) => getComputedStyle(element).fontFamily.replace(/"/g, ''));
     const faces = await facesOf(page, family);
-    // The cut face is in; the full font waits, unfetched, for a character beyond the cut.
-    expect(faces).toEqual(
-      expect.arrayContaining([
-        { wholeRange: true, status: 'loaded', full: false },
-        { wholeRange: false, status: 'unloaded', full: true },
-      ]),
-    );
+    // The cut face is in; the extra face and the full font wait, unfetched, for a
+    // character beyond the first screen's face.
+    expect(faces).toEqual([
+      { kind: 'cut', status: 'loaded' },
+      { kind: 'extra', status: 'unloaded' },
+      { kind: 'full', status: 'unloaded' },
+    ]);
     await keepScreenshot(page, 'web-fonts-home');
+  });
+
+  test('an accented name fetches the extra cut face of its weight and draws in it', async ({
+    page,
+    pageRequests,
+  }) => {
+    await page.goto(appOrigin() + '/');
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByPlaceholder('Search cryptocurrencies...').fill('cafe');
+    const name = page.getByText('Café Token', { exact: true });
+    await expect(name).toBeVisible();
+    const family = await name.evaluate((element) =>
+      getComputedStyle(element).fontFamily.replace(/"/g, ''),
+    );
+    await expect
+      .poll(() => fontFiles(pageRequests).filter((path) => path.endsWith('-extra.woff2')))
+      .toEqual([`/fonts/${family}-extra.woff2`]);
+    expect(fontFiles(pageRequests).filter((path) => path.endsWith('.ttf'))).toEqual([]);
+
+    // Drawn in Montserrat, not in a system font: its é as wide as its e.
+    await expect
+      .poll(() =>
+        name.evaluate((element) => {
+          const style = getComputedStyle(element);
+          const measure = (text: string, fontFamily: string) => {
+            const canvas = document.createElement('canvas').getContext('2d')!;
+            canvas.font = `${style.fontWeight} ${style.fontSize} ${fontFamily}`;
+            return canvas.measureText(text).width;
+          };
+          const accented = measure('éééé', style.fontFamily);
+          return {
+            likePlain: Math.abs(accented - measure('eeee', style.fontFamily)) < 0.5,
+            likeSystem: Math.abs(accented - measure('éééé', 'sans-serif')) < 0.5,
+          };
+        }),
+      )
+      .toEqual({ likePlain: true, likeSystem: false });
+    await keepScreenshot(page, 'web-fonts-extra-cut');
   });
 
   test('a coin name beyond the cut fetches the full font of its weight and draws in it', async ({
@@ -69,7 +115,7 @@ test.describe('web fonts', () => {
       getComputedStyle(element).fontFamily.replace(/"/g, ''),
     );
     await expect
-      .poll(async () => (await facesOf(page, family)).find((face) => face.full)?.status)
+      .poll(async () => (await facesOf(page, family)).find((face) => face.kind === 'full')?.status)
       .toBe('loaded');
     const fetched = fontFiles(pageRequests).filter((path) => path.endsWith('.ttf'));
     expect(fetched).toHaveLength(1);

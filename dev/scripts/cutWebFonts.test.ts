@@ -3,11 +3,12 @@ import { join, relative } from 'node:path';
 
 import ts from 'typescript';
 
-import { beyondCutFontFaces } from '../../src/theme/fonts.web';
+import { beyondCutFontFaces, extraCutFontFaces } from '../../src/theme/fonts.web';
 import {
   codePointsOf,
   cutWebFonts,
   fullFontPath,
+  inCore,
   inCut,
   unicodeRange,
   webFonts,
@@ -46,6 +47,13 @@ function textsOf(file: string): string[] {
 
 const families = Object.keys(webFonts) as WebFontFamily[];
 
+/** Whether a CSS unicode-range ("U+41-5A,U+E9") holds a code point. */
+const coveredBy = (range: string) => (point: number) =>
+  range.split(',').some((part) => {
+    const [first, last = first] = part.slice(2).split('-');
+    return point >= parseInt(first, 16) && point <= parseInt(last, 16);
+  });
+
 describe('the cut web fonts', () => {
   // The files are generated: UPDATE_WEB_FONTS=1 npx jest dev/scripts/cutWebFonts.test.ts
   // (or npx tsx dev/scripts/cutWebFonts.ts) writes them again after a change to the cut.
@@ -60,7 +68,7 @@ describe('the cut web fonts', () => {
     expect(stale).toEqual([]);
   }, 30_000);
 
-  test('hold every character the app writes in its own texts', () => {
+  test("the first screen's faces hold every character the app writes in its own texts", () => {
     const texts = sourceFiles(srcRoot).flatMap((file) =>
       textsOf(file).map((text) => ({ text, file: relative(srcRoot, file) })),
     );
@@ -71,7 +79,7 @@ describe('the cut web fonts', () => {
         // Format characters (the isolates around a coin name) are never drawn: no glyph needed.
         .filter(
           (character) =>
-            character >= ' ' && !/\p{Cf}/u.test(character) && !inCut(character.codePointAt(0)!),
+            character >= ' ' && !/\p{Cf}/u.test(character) && !inCore(character.codePointAt(0)!),
         )
         .map((character) => `${file}: ${character} (U+${character.codePointAt(0)!.toString(16)})`),
     );
@@ -85,6 +93,18 @@ describe('the cut web fonts', () => {
     expect(missing).toEqual([]);
   });
 
+  test('the extra face of each family is its own file, for the cut beyond the first screen', () => {
+    const faces = extraCutFontFaces().split('\n');
+    expect(faces).toHaveLength(4);
+    for (const family of families) {
+      expect(faces.some((face) => face.includes(`url("/fonts/${family}-extra.woff2")`))).toBe(true);
+    }
+    const covered = coveredBy(/unicode-range:([^;]+);/.exec(faces[0])![1]);
+    // é and € are in the extra face; A, the ellipsis and Ōkami's Ō are not.
+    expect([0xe9, 0x20ac].every(covered)).toBe(true);
+    expect([0x41, 0x2026, 0x14c].filter(covered)).toEqual([]);
+  });
+
   test('the face beyond the cut takes the full font of the same family and nothing in the cut', () => {
     const css = beyondCutFontFaces((source) => `/font-${source}.ttf`);
     const faces = css.split('\n');
@@ -93,12 +113,7 @@ describe('the cut web fonts', () => {
       expect(faces.some((face) => face.includes(`font-family:"${family}"`))).toBe(true);
     }
     // Ōkami (U+14C) is beyond the cut, the euro sign (U+20AC) within it.
-    const range = /unicode-range:([^;]+);/.exec(faces[0])![1];
-    const covered = (point: number) =>
-      range.split(',').some((part) => {
-        const [first, last = first] = part.slice(2).split('-');
-        return point >= parseInt(first, 16) && point <= parseInt(last, 16);
-      });
+    const covered = coveredBy(/unicode-range:([^;]+);/.exec(faces[0])![1]);
     expect(covered(0x14c)).toBe(true);
     expect([0x41, 0x20ac, 0xe9].filter(covered)).toEqual([]);
   });

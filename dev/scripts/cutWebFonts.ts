@@ -1,8 +1,11 @@
 // Cuts the four Montserrat weights down to the characters the app shows, as
-// WOFF2 files for the web (about 13 KB each instead of 330 KB), and writes the
-// unicode-range of what the full fonts hold beyond the cut, which the web
-// loads from the full fonts only when a text needs it (a coin named in
-// Cyrillic, say). Android keeps the full fonts. Run after changing the cut:
+// WOFF2 files for the web: for each weight, a face of Basic Latin that the
+// first screen draws with (about 7.5 KB instead of 330 KB) and an extra face
+// of accented Latin and more signs (about 5 KB), fetched only when a text has
+// one of them. It writes the unicode-range of the extra faces, and of what the
+// full fonts hold beyond the cut, which the web loads from the full fonts only
+// when a text needs it (a coin named in Cyrillic, say). Android keeps the full
+// fonts. Run after changing the cut:
 //   npx tsx dev/scripts/cutWebFonts.ts
 // cutWebFonts.test.ts fails until the files are in step with this script.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -34,22 +37,49 @@ export const fullFontPath = (family: WebFontFamily) =>
 export const cutFontPath = (family: WebFontFamily) =>
   join(repoRoot, 'public/fonts', `${family}.woff2`);
 
+export const extraFontPath = (family: WebFontFamily) =>
+  join(repoRoot, 'public/fonts', `${family}-extra.woff2`);
+
 export const rangesModulePath = join(repoRoot, 'src/theme/webFontRanges.ts');
 
 /**
- * The characters the cut keeps, as inclusive code point ranges: Latin with its
- * accented letters, digits, the currency signs and the punctuation of English
- * texts. What the app's own texts use must be in here (the test checks).
+ * The characters the first screen's faces keep, as inclusive code point
+ * ranges: Basic Latin and the punctuation a browser may draw itself (the
+ * ellipsis of a truncated name). These faces are preloaded with the bundle,
+ * so every byte of them comes before the first screen on a phone's network.
+ * What the app's own texts use must be in here (the test checks).
  */
-export const cutRanges: readonly (readonly [number, number])[] = [
+export const coreRanges: readonly (readonly [number, number])[] = [
   [0x0020, 0x007e], // Basic Latin: letters, digits, $ and ASCII punctuation
-  [0x00a0, 0x00ff], // Latin-1: accented letters, no-break space, ¢ £ ¥ © ° ± × ÷
+  [0x00a0, 0x00a0], // no-break space
   [0x2010, 0x2027], // dashes, curly quotes, bullets, ellipsis
+  [0x2212, 0x2212], // minus sign
+];
+
+/**
+ * The rest of the cut, a small face of its own per weight that the browser
+ * fetches only when a text needs one of these (a coin named "Café Token"):
+ * Latin-1's accented letters and signs, more punctuation, currency signs.
+ */
+export const extraRanges: readonly (readonly [number, number])[] = [
+  [0x00a1, 0x00ff], // Latin-1: accented letters, ¢ £ ¥ © ° ± × ÷
   [0x2030, 0x203a], // per mille, primes, single guillemets
   [0x20a0, 0x20c0], // currency signs: € ₹ ₽ ₿ ...
   [0x2122, 0x2122], // ™
-  [0x2212, 0x2212], // minus sign
 ];
+
+const inRanges = (ranges: readonly (readonly [number, number])[], codePoint: number) =>
+  ranges.some(([first, last]) => codePoint >= first && codePoint <= last);
+
+/** In the first screen's faces. */
+export function inCore(codePoint: number): boolean {
+  return inRanges(coreRanges, codePoint);
+}
+
+/** In the cut: the first screen's faces or the extra ones. */
+export function inCut(codePoint: number): boolean {
+  return inCore(codePoint) || inRanges(extraRanges, codePoint);
+}
 
 // What browsers apply to plain text without being asked; the off-by-default
 // extras (small capitals, fractions, old-style figures...) would double the
@@ -65,10 +95,6 @@ const defaultLayoutFeatures = [
   'calt',
   'rlig',
 ];
-
-export function inCut(codePoint: number): boolean {
-  return cutRanges.some(([first, last]) => codePoint >= first && codePoint <= last);
-}
 
 // Fonts map a few control characters (NUL, CR), which text never draws.
 const isControl = (point: number) => point < 0x20 || (point >= 0x7f && point < 0xa0);
@@ -145,34 +171,64 @@ export function unicodeRange(points: readonly number[]): string {
   return parts.join(',');
 }
 
+function cutTo(full: Buffer, points: number[]): Promise<Buffer> {
+  return subsetFont(full, String.fromCodePoint(...points), {
+    targetFormat: 'woff2',
+    keepFeatures: defaultLayoutFeatures,
+    // Phones and most desktops draw without hinting; it is a sixth of the file.
+    noHinting: true,
+  });
+}
+
+/** Sets `ranges[key]` to `range`, which must be the same for every weight. */
+function sameForEveryWeight(
+  ranges: Partial<Record<keyof WebFontRanges, string>>,
+  key: keyof WebFontRanges,
+  range: string,
+  family: WebFontFamily,
+): void {
+  // One range serves every weight; a weight covering other characters would need its own.
+  if (ranges[key] !== undefined && ranges[key] !== range) {
+    throw new Error(`${family} covers other characters than the weights before it`);
+  }
+  ranges[key] = range;
+}
+
+interface WebFontRanges {
+  extra: string;
+  beyondCut: string;
+}
+
 /** What the cut writes: file path and content. */
 export async function cutWebFonts(): Promise<Map<string, Buffer>> {
   const files = new Map<string, Buffer>();
-  let beyondCut: string | undefined;
+  const ranges: Partial<WebFontRanges> = {};
   for (const family of Object.keys(webFonts) as WebFontFamily[]) {
     const full = readFileSync(fullFontPath(family));
     const points = codePointsOf(full);
-    const kept = points.filter(inCut);
-    const cut = await subsetFont(full, String.fromCodePoint(...kept), {
-      targetFormat: 'woff2',
-      keepFeatures: defaultLayoutFeatures,
-      // Phones and most desktops draw without hinting; it is a sixth of the file.
-      noHinting: true,
-    });
-    files.set(cutFontPath(family), cut);
-    const range = unicodeRange(points.filter((point) => !inCut(point) && !isControl(point)));
-    // One range serves every weight; a weight covering other characters would need its own.
-    if (beyondCut !== undefined && beyondCut !== range) {
-      throw new Error(`${family} covers other characters than the weights before it`);
-    }
-    beyondCut = range;
+    const extra = points.filter((point) => inCut(point) && !inCore(point));
+    files.set(cutFontPath(family), await cutTo(full, points.filter(inCore)));
+    files.set(extraFontPath(family), await cutTo(full, extra));
+    sameForEveryWeight(ranges, 'extra', unicodeRange(extra), family);
+    const beyond = points.filter((point) => !inCut(point) && !isControl(point));
+    sameForEveryWeight(ranges, 'beyondCut', unicodeRange(beyond), family);
   }
-  files.set(rangesModulePath, Buffer.from(rangesModule(beyondCut ?? '')));
+  files.set(
+    rangesModulePath,
+    Buffer.from(rangesModule(ranges.extra ?? '', ranges.beyondCut ?? '')),
+  );
   return files;
 }
 
-function rangesModule(beyondCut: string): string {
+function rangesModule(extra: string, beyondCut: string): string {
   return `// Written by dev/scripts/cutWebFonts.ts from the full Montserrat fonts; do not edit.
+
+/**
+ * The characters of the extra cut faces: beyond the first screen's faces but
+ * within the cut, drawn from a small face fetched only when a text needs one.
+ */
+export const extraUnicodeRange =
+  '${extra}';
 
 /**
  * The characters the full Montserrat fonts hold beyond the cut web fonts: the

@@ -1,11 +1,14 @@
 // Montserrat on the web: the four weights cut down to the characters the app
-// shows (Latin, digits, currency signs, punctuation), as WOFF2 files of about
-// 13 KB each instead of 330 KB TTF files, which a phone's network would
-// take seconds to fetch before the first screen. A text with characters
-// beyond the cut (a coin named in Cyrillic or Vietnamese) still shows them in
-// Montserrat: the full font of its weight is a second face of the same family
-// for just those characters, which the browser fetches only when a page needs
-// one. dev/scripts/cutWebFonts.ts makes the files; its test keeps them in step.
+// shows, as WOFF2 files instead of 330 KB TTF files, which a phone's network
+// would take seconds to fetch before the first screen. Each weight is a face
+// of Basic Latin and common punctuation (about 8 KB), which the first screen
+// draws with and index.html preloads, and an extra face of accented Latin,
+// currency signs and more punctuation (about 7 KB), which the browser fetches
+// only for a text that needs one. A text with characters beyond the cut (a
+// coin named in Cyrillic or Vietnamese) still shows them in Montserrat: the
+// full font of its weight is a third face of the same family for just those
+// characters, fetched the same way. dev/scripts/cutWebFonts.ts makes the
+// files; its test keeps them in step.
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
 import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
@@ -13,7 +16,7 @@ import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { Asset } from 'expo-asset';
 
 import type { MontserratFamily } from './montserrat';
-import { beyondCutUnicodeRange } from './webFontRanges';
+import { beyondCutUnicodeRange, extraUnicodeRange } from './webFontRanges';
 
 export { montserratFamily, type MontserratFamily, type MontserratWeight } from './montserrat';
 
@@ -52,6 +55,26 @@ export async function loadMontserrat(): Promise<void> {
   );
 }
 
+/** Where the extra cut face of a family is: its accented Latin and more signs. */
+export const extraFontUrl = (family: MontserratFamily) => `/fonts/${family}-extra.woff2`;
+
+/**
+ * The @font-face rules of the extra cut faces, limited to their characters.
+ * Like the full fonts below, the browser fetches one only for a text that
+ * needs it. Block, as the first screen's faces: the face is a few KB, and
+ * the characters wait for it rather than show in another font first.
+ */
+export function extraCutFontFaces(): string {
+  return (Object.keys(montserratFonts) as MontserratFamily[])
+    .map(
+      (family) =>
+        `@font-face{font-family:${JSON.stringify(family)};` +
+        `src:url(${JSON.stringify(extraFontUrl(family))}) format("woff2");` +
+        `unicode-range:${extraUnicodeRange};font-display:block}`,
+    )
+    .join('\n');
+}
+
 /**
  * The @font-face rules of the full fonts, limited to the characters beyond
  * the cut. The cut face has no unicode-range, so it is tried first for every
@@ -70,14 +93,15 @@ export function beyondCutFontFaces(uriOf: (source: number) => string): string {
     .join('\n');
 }
 
-const styleId = 'montserrat-beyond-cut';
-
-function registerFullFontsBeyondCut(): void {
+function declareFontFaces(styleId: string, faces: () => string): void {
   if (typeof document === 'undefined' || document.getElementById(styleId) !== null) return;
   const style = document.createElement('style');
   style.id = styleId;
-  style.textContent = beyondCutFontFaces((source) => Asset.fromModule(source).uri);
+  style.textContent = faces();
   document.head.appendChild(style);
 }
 
-registerFullFontsBeyondCut();
+declareFontFaces('montserrat-extra', extraCutFontFaces);
+declareFontFaces('montserrat-beyond-cut', () =>
+  beyondCutFontFaces((source) => Asset.fromModule(source).uri),
+);

@@ -1,6 +1,13 @@
 // Written by dev/scripts/cutWebFonts.ts from the full Montserrat fonts; do not edit.
 
 /**
+ * The characters of the extra cut faces: beyond the first screen's faces but
+ * within the cut, drawn from a small face fetched only when a text needs one.
+ */
+export const extraUnicodeRange =
+  'U+A1-AC,U+AE-FF,U+2030,U+2032-2033,U+2039-203A,U+20A1,U+20A3-20A4,U+20A6-20A7,U+20A9,U+20AB-20AE,U+20B1-20B2,U+20B4-20B5,U+20B8-20BA,U+20BC-20BD,U+20BF,U+2122';
+
+/**
  * The characters the full Montserrat fonts hold beyond the cut web fonts: the
  * web draws these from the full font, fetched only when a text needs one.
  */
