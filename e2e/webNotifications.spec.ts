@@ -80,6 +80,21 @@ test.describe('the web shell', () => {
     expect(worker).toEqual({ scope: appOrigin() + '/', script: appOrigin() + '/sw.js' });
   });
 
+  test('registers it only once the home list is in: its install stays out of the way', async ({
+    page,
+  }) => {
+    await standIn.fault({ endpoint: 'markets', delayMs: 1500, times: 1 });
+    await page.goto(appOrigin() + '/');
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    const registered = () =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+    expect(await registered()).toBe(false);
+    await page.waitForTimeout(500);
+    expect(await registered()).toBe(false);
+    await expectFourCards(page);
+    await expect.poll(registered).toBe(true);
+  });
+
   test('under the worker, market data still comes from the network', async ({ page }) => {
     await page.goto(appOrigin() + '/');
     await expectFourCards(page);

@@ -25,6 +25,7 @@ import { HomePage } from './screens/home/HomePage';
 import { AlertScreen, CryptoDetailScreen, preloadPushedPages } from './screens/pushedPages';
 import { SearchScreen } from './screens/search/SearchScreen';
 import { AlertService } from './services/alertService';
+import { registerAppWorkerWhenIdle } from './services/appWorker';
 import { CryptoService, type CryptoServiceOptions } from './services/cryptoService';
 import { askBeforeLeavingWithAlerts } from './services/leavePrompt';
 import { defaultBaseUrl } from './services/marketDataBaseUrl';
@@ -86,6 +87,16 @@ function newCryptoService(): CryptoService {
 }
 
 /**
+ * What waits until the home list is in, off the first paint's path and out of
+ * its network's way: the pages a card or the bell opens, and the service
+ * worker, whose install downloads the app shell again.
+ */
+function afterFirstList(): void {
+  preloadPushedPages();
+  registerAppWorkerWhenIdle();
+}
+
+/**
  * The composition root: the one place that picks concrete services and
  * adapters. Each page gets its collaborators as props; the one alert service
  * is handed on by reference, never through route params, and each page that
@@ -99,8 +110,7 @@ function pagesFor(alertService: AlertService) {
       return {
         getMainCryptos: () => {
           const list = client.getMainCryptos();
-          // The pages a card or the bell opens load once the list is in, off the first paint's path.
-          list.then(preloadPushedPages, preloadPushedPages);
+          list.then(afterFirstList, afterFirstList);
           return list;
         },
       };

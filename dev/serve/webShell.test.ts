@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import { AppColors } from '../../src/theme/appTheme';
-import { serviceWorkerUrl } from '../../src/services/notifications.web';
+import { serviceWorkerUrl } from '../../src/services/appWorker.web';
 import { montserratFonts } from '../../src/theme/fonts.web';
 import { notificationCodeFile } from './serviceWorkerFiles';
 import { repoRoot } from './repoRoot';

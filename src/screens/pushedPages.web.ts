@@ -1,5 +1,7 @@
 import { lazy } from 'react';
 
+import { whenIdle } from '../lib/whenIdle';
+
 const retryDelayMs = 2_000;
 
 /**
@@ -34,10 +36,6 @@ function pushedPageModules() {
  */
 export function preloadPushedPages(): void {
   if (pages !== undefined) return;
-  const whenIdle =
-    typeof requestIdleCallback === 'function'
-      ? (start: () => void) => requestIdleCallback(start, { timeout: 2_000 })
-      : (start: () => void) => setTimeout(start, 200);
   whenIdle(() => void pushedPageModules());
 }
 

@@ -1,5 +1,6 @@
 import { aNotificationDetails } from '../../test/builders';
 import { deferred, type Deferred } from '../../test/fakes/deferred';
+import { FakeServiceWorkers } from '../../test/fakes/fakeServiceWorkers';
 
 type WebNotifications = typeof import('./notifications.web');
 
@@ -23,31 +24,6 @@ class FakeBrowserNotification {
       throw FakeBrowserNotification.constructorRefusal;
     }
     FakeBrowserNotification.created.push({ title, options });
-  }
-}
-
-/** Stands in for navigator.serviceWorker and the one registration it makes. */
-class FakeServiceWorkers {
-  readonly registered: { url: string; options: RegistrationOptions | undefined }[] = [];
-  readonly shownByWorker: { title: string; options: NotificationOptions | undefined }[] = [];
-  registerFailure: unknown = undefined;
-  private readonly _active = deferred<ServiceWorkerRegistration>();
-  readonly registration = {
-    showNotification: async (title: string, options?: NotificationOptions) => {
-      this.shownByWorker.push({ title, options });
-    },
-  } as unknown as ServiceWorkerRegistration;
-
-  get ready(): Promise<ServiceWorkerRegistration> {
-    return this._active.promise;
-  }
-
-  async register(url: string, options?: RegistrationOptions) {
-    this.registered.push({ url, options });
-    if (this.registerFailure !== undefined) throw this.registerFailure;
-    // The worker activates a moment after registering.
-    setTimeout(() => this._active.resolve(this.registration), 0);
-    return this.registration;
   }
 }
 
@@ -270,12 +246,10 @@ describe('the service worker, where the page may not construct notifications', (
     FakeBrowserNotification.permission = 'granted';
   });
 
-  test("set-up registers the app's worker for the whole site, once", async () => {
+  test('set-up registers no worker: the app does, once its first screen is in', async () => {
     const fake = withServiceWorkers();
-    const device = browserDevice();
-    await expect(device.initialize('@mipmap/ic_launcher', () => {})).resolves.toBe(true);
-    await device.initialize('@mipmap/ic_launcher', () => {});
-    expect(fake.registered).toEqual([{ url: '/sw.js', options: { scope: '/' } }]);
+    await expect(browserDevice().initialize('@mipmap/ic_launcher', () => {})).resolves.toBe(true);
+    expect(fake.registered).toEqual([]);
   });
 
   test('set-up without service worker support completes', async () => {

@@ -1,3 +1,4 @@
+import { registerAppWorker } from './appWorker.web';
 import type { LocalNotifications, NotificationPlatform } from './notificationsPort';
 
 /** A notification the site may not show: the user refused, or has not decided yet. */
@@ -12,9 +13,6 @@ export class NotificationsBlocked extends Error {
     return this.message;
   }
 }
-
-/** The app's own service worker, at the root of the site so its scope covers every page. */
-export const serviceWorkerUrl = '/sw.js';
 
 function permissionAnswer(permission: NotificationPermission): boolean | null {
   if (permission === 'granted') return true;
@@ -48,32 +46,6 @@ function requestPermission(): Promise<boolean | null> {
   return requestOnce();
 }
 
-function serviceWorkers(): ServiceWorkerContainer | null {
-  return typeof navigator !== 'undefined' && navigator.serviceWorker !== undefined
-    ? navigator.serviceWorker
-    : null;
-}
-
-let workerRegistration: Promise<ServiceWorkerRegistration | null> | null = null;
-
-/**
- * Registers the service worker once per page. It is only needed where the
- * page may not construct notifications itself, so a failure to register
- * leaves the rest of notifications working and reads as no worker.
- */
-function registerWorker(): Promise<ServiceWorkerRegistration | null> {
-  const workers = serviceWorkers();
-  if (workers === null) return Promise.resolve(null);
-  workerRegistration ??= new Promise<ServiceWorkerRegistration>((resolve) =>
-    resolve(workers.register(serviceWorkerUrl, { scope: '/' })),
-  ).then(
-    // An active worker, not just a registered one: showNotification needs it.
-    () => workers.ready,
-    () => null,
-  );
-  return workerRegistration;
-}
-
 /**
  * Chrome on Android refuses `new Notification(...)` ("Illegal constructor"):
  * there only a service worker registration may show one.
@@ -83,7 +55,7 @@ async function showThroughWorker(
   options: NotificationOptions,
   refusal: unknown,
 ): Promise<void> {
-  const registration = await registerWorker();
+  const registration = await registerAppWorker();
   if (registration === null) throw refusal;
   await registration.showNotification(title, options);
 }
@@ -91,9 +63,8 @@ async function showThroughWorker(
 // The browser's Notification API takes the place of the device's service.
 // Channels and the other Android settings have no meaning here.
 const browserNotifications: NotificationPlatform = {
+  // Nothing to set up: the app registers its worker once the first screen is in.
   async initialize() {
-    // Registered early, so the worker is active by the time an alert fires.
-    void registerWorker();
     return true;
   },
 
