@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 import { beyondCutUnicodeRange, extraUnicodeRange } from '../src/theme/webFontRanges';
 
@@ -13,6 +13,29 @@ const fontFiles = (requests: Request[]) => [
       .filter((path) => /\.(woff2|ttf)$/.test(path) && path.includes('Montserrat')),
   ),
 ];
+
+/**
+ * How wide a text of marked letters draws in an element's font, beside the
+ * same letters unmarked in that font and the marked ones in the system's.
+ */
+function widthsOf(element: Locator, marked: string, plain: string) {
+  return element.evaluate(
+    (node, texts) => {
+      const style = getComputedStyle(node);
+      const measure = (text: string, fontFamily: string) => {
+        const canvas = document.createElement('canvas').getContext('2d')!;
+        canvas.font = `${style.fontWeight} ${style.fontSize} ${fontFamily}`;
+        return canvas.measureText(text).width;
+      };
+      return {
+        marked: measure(texts.marked, style.fontFamily),
+        plain: measure(texts.plain, style.fontFamily),
+        system: measure(texts.marked, 'sans-serif'),
+      };
+    },
+    { marked, plain },
+  );
+}
 
 const normalRange = (range: string) => range.replace(/\s/g, '').toUpperCase();
 
@@ -81,21 +104,13 @@ test.describe('web fonts', () => {
 
     // Drawn in Montserrat, not in a system font: its é as wide as its e.
     await expect
-      .poll(() =>
-        name.evaluate((element) => {
-          const style = getComputedStyle(element);
-          const measure = (text: string, fontFamily: string) => {
-            const canvas = document.createElement('canvas').getContext('2d')!;
-            canvas.font = `${style.fontWeight} ${style.fontSize} ${fontFamily}`;
-            return canvas.measureText(text).width;
-          };
-          const accented = measure('éééé', style.fontFamily);
-          return {
-            likePlain: Math.abs(accented - measure('eeee', style.fontFamily)) < 0.5,
-            likeSystem: Math.abs(accented - measure('éééé', 'sans-serif')) < 0.5,
-          };
-        }),
-      )
+      .poll(async () => {
+        const widths = await widthsOf(name, 'éééé', 'eeee');
+        return {
+          likePlain: Math.abs(widths.marked - widths.plain) < 0.5,
+          likeSystem: Math.abs(widths.marked - widths.system) < 0.5,
+        };
+      })
       .toEqual({ likePlain: true, likeSystem: false });
     await keepScreenshot(page, 'web-fonts-extra-cut');
   });
@@ -123,21 +138,9 @@ test.describe('web fonts', () => {
 
     // Drawn in Montserrat, not in a system font: as wide as Montserrat's plain
     // O (the macron sits above it), and not as wide as the system's.
-    const widths = await name.evaluate((element) => {
-      const style = getComputedStyle(element);
-      const measure = (text: string, fontFamily: string) => {
-        const canvas = document.createElement('canvas').getContext('2d')!;
-        canvas.font = `${style.fontWeight} ${style.fontSize} ${fontFamily}`;
-        return canvas.measureText(text).width;
-      };
-      return {
-        macron: measure('ŌŌŌŌ', style.fontFamily),
-        plain: measure('OOOO', style.fontFamily),
-        system: measure('ŌŌŌŌ', 'sans-serif'),
-      };
-    });
-    expect(widths.macron).toBeCloseTo(widths.plain, 0);
-    expect(widths.macron).not.toBeCloseTo(widths.system, 0);
+    const widths = await widthsOf(name, 'ŌŌŌŌ', 'OOOO');
+    expect(widths.marked).toBeCloseTo(widths.plain, 0);
+    expect(widths.marked).not.toBeCloseTo(widths.system, 0);
     await keepScreenshot(page, 'web-fonts-beyond-cut');
   });
 });

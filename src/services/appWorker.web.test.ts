@@ -1,21 +1,10 @@
-import { FakeServiceWorkers } from '../../test/fakes/fakeServiceWorkers';
+import { restoreNavigator, withServiceWorkers } from '../../test/fakes/fakeServiceWorkers';
 
 type AppWorker = typeof import('./appWorker.web');
 
 // A fresh module per test: it keeps the one registration of the page.
 let appWorker: AppWorker;
 let idleCallbacks: (() => void)[];
-
-const originalNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-
-function withServiceWorkers(): FakeServiceWorkers {
-  const workers = new FakeServiceWorkers();
-  Object.defineProperty(globalThis, 'navigator', {
-    value: { serviceWorker: workers },
-    configurable: true,
-  });
-  return workers;
-}
 
 beforeEach(() => {
   idleCallbacks = [];
@@ -28,8 +17,7 @@ beforeEach(() => {
 
 afterEach(() => {
   delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
-  if (originalNavigator) Object.defineProperty(globalThis, 'navigator', originalNavigator);
-  else delete (globalThis as { navigator?: unknown }).navigator;
+  restoreNavigator();
 });
 
 describe('the app worker', () => {

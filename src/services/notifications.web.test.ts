@@ -1,6 +1,10 @@
 import { aNotificationDetails } from '../../test/builders';
 import { deferred, type Deferred } from '../../test/fakes/deferred';
-import { FakeServiceWorkers } from '../../test/fakes/fakeServiceWorkers';
+import {
+  restoreNavigator,
+  withServiceWorkers as installServiceWorkers,
+  type FakeServiceWorkers,
+} from '../../test/fakes/fakeServiceWorkers';
 
 type WebNotifications = typeof import('./notifications.web');
 
@@ -35,12 +39,7 @@ let web: WebNotifications;
 let workers: FakeServiceWorkers | undefined;
 
 function withServiceWorkers(): FakeServiceWorkers {
-  workers = new FakeServiceWorkers();
-  Object.defineProperty(globalThis, 'navigator', {
-    value: { serviceWorker: workers },
-    configurable: true,
-    writable: true,
-  });
+  workers = installServiceWorkers();
   return workers;
 }
 
@@ -55,12 +54,9 @@ async function settle(): Promise<void> {
   for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
 }
 
-const originalNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-
 afterEach(() => {
   delete (globalThis as { Notification?: unknown }).Notification;
-  if (originalNavigator) Object.defineProperty(globalThis, 'navigator', originalNavigator);
-  else delete (globalThis as { navigator?: unknown }).navigator;
+  restoreNavigator();
   workers = undefined;
 });
 

@@ -24,3 +24,22 @@ export class FakeServiceWorkers {
     return this.registration;
   }
 }
+
+const originalNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+
+/** Gives the page a navigator whose serviceWorker is a fresh fake; restoreNavigator undoes it. */
+export function withServiceWorkers(): FakeServiceWorkers {
+  const workers = new FakeServiceWorkers();
+  Object.defineProperty(globalThis, 'navigator', {
+    value: { serviceWorker: workers },
+    configurable: true,
+    writable: true,
+  });
+  return workers;
+}
+
+/** Puts back the navigator the test environment had. */
+export function restoreNavigator(): void {
+  if (originalNavigator) Object.defineProperty(globalThis, 'navigator', originalNavigator);
+  else delete (globalThis as { navigator?: unknown }).navigator;
+}
