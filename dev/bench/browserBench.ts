@@ -46,6 +46,8 @@ export interface BenchExport {
   projectDir?: string;
   /** A folder exported earlier, served as it is. */
   builtDir?: string;
+  /** Source maps beside the bundles. */
+  sourceMaps?: boolean;
 }
 
 export interface BrowserBench<Name extends string> {
@@ -77,8 +79,16 @@ export async function startBrowserBench<Name extends string>(
       .filter(([, spec]) => spec.builtDir === undefined)
       .map(([name, spec]) =>
         spec.projectDir === undefined
-          ? buildWebExport({ outDir: dirs[name], marketDataBaseUrl: standIn.baseUrl })
-          : buildWebExport({ outDir: dirs[name], projectDir: spec.projectDir }),
+          ? buildWebExport({
+              outDir: dirs[name],
+              marketDataBaseUrl: standIn.baseUrl,
+              sourceMaps: spec.sourceMaps,
+            })
+          : buildWebExport({
+              outDir: dirs[name],
+              projectDir: spec.projectDir,
+              sourceMaps: spec.sourceMaps,
+            }),
       ),
   );
   const servers: [Name, StaticServer][] = [];

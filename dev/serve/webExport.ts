@@ -20,6 +20,8 @@ export interface WebExportOptions {
   projectDir?: string;
   /** Echo the bundler's output (for interactive use). */
   verbose?: boolean;
+  /** Write a source map beside each bundle (for profiling). */
+  sourceMaps?: boolean;
 }
 
 /**
@@ -57,6 +59,7 @@ export async function buildWebExport(options: WebExportOptions): Promise<void> {
     env.EXPO_PUBLIC_MARKET_DATA_BASE_URL = options.marketDataBaseUrl;
   }
   const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  if (options.sourceMaps === true) args.push('--source-maps');
   let output: string;
   try {
     output = await run('npx', args, projectDir, env, options.verbose ?? false);
