@@ -395,6 +395,8 @@ describe('the guard for malformed numbers', () => {
     ['"2.e3" after white space', '{"a": \n 2.e3}'],
     ['"-2." as a whole text', ' -2.'],
     ['"-00" as a whole text', '-00'],
+    ['"-01" after a date\'s "-03" in a string', '{"d":"2024-03-11","a":-01}'],
+    ['"-.5" after a "-." in a string', '{"f":"a-.b","a":-.5}'],
     // Over-approximation: a string that reads like one only costs the exact pass.
     ['a string holding ",1."', '["a,1."]'],
   ])('flags %s', (_, text) => {

@@ -109,11 +109,13 @@ const nativeAcceptsMalformedNumbers = ['[-.5]', '[-01]', '[1.]'].some((probe) =>
  * ",1." or ":-0.x"). Exported for tests.
  */
 export function mayHoldMalformedNumber(text: string): boolean {
-  // "-" then "." or a leading zero.
-  for (let at = text.indexOf('-'); at !== -1; at = text.indexOf('-', at + 1)) {
-    const next = text.charCodeAt(at + 1);
-    const malformed = next === DOT || (next === DIGIT_0 && isDigit(text.charCodeAt(at + 2)));
-    if (malformed && startsValue(text, at)) return true;
+  // "-" then "." or a leading zero, each found by its two characters: ids
+  // and file names hold many a "-", but hardly ever "-." or "-0".
+  for (let at = text.indexOf('-.'); at !== -1; at = text.indexOf('-.', at + 2)) {
+    if (startsValue(text, at)) return true;
+  }
+  for (let at = text.indexOf('-0'); at !== -1; at = text.indexOf('-0', at + 2)) {
+    if (isDigit(text.charCodeAt(at + 2)) && startsValue(text, at)) return true;
   }
   // Digits and a "." without a digit after it ("1.", "2.e3").
   for (let at = text.indexOf('.'); at !== -1; at = text.indexOf('.', at + 1)) {
