@@ -1,7 +1,8 @@
 // Where the web start-up's time goes: in headless chromium against the
 // stand-in, the moments (ms since navigation start, median of N runs) at which
 // the bundle arrives, the root view is first drawn, each font and the markets request go out and
-// come back, the title and the four cards appear, and the cards are painted.
+// come back, the title and the four cards appear, the cards are painted, and
+// each text that was in turn the largest painted (Lighthouse's "largest contentful paint").
 // A tool for finding what to speed up; `npm run bench` gives the figures.
 // Usage: npx tsx dev/bench/webTimeline.ts [--runs N] [--fast3g] [--standin-port P] [--dir EXPORT]
 // --fast3g throttles each page to the Fast 3G profile of dev/bench/fast3g.ts.
@@ -45,6 +46,13 @@ function timelineProbe(names: string[]): string {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks[entry.name] = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
+  // The largest text or image painted so far: Lighthouse's largest contentful paint.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const text = entry.element ? (entry.element.textContent || '').slice(0, 40) : entry.url;
+      marks['largest paint so far: ' + JSON.stringify(text)] = entry.startTime;
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   window.__done = new Promise((resolveDone) => {
     new MutationObserver(() => {
       const root = document.getElementById('root');
