@@ -26,7 +26,9 @@ function timelineProbe(names: string[]): string {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       let kind = null;
-      if (entry.name.includes('/_expo/static/js/')) kind = 'bundle';
+      // The start bundle, and the chunk of the pushed pages fetched once the page is idle.
+      if (entry.name.includes('/_expo/static/js/web/index-')) kind = 'bundle';
+      else if (entry.name.includes('/_expo/static/js/')) kind = 'later chunk';
       else if (entry.name.includes('Montserrat')) kind = 'font ' + entry.name.split('/').pop();
       else if (entry.name.includes('MaterialCommunityIcons')) kind = 'iconFont';
       else if (entry.name.includes('/coins/markets')) kind = 'markets';
