@@ -24,6 +24,8 @@ import {
 import { median } from './measure';
 
 const target = 1.5;
+// What the app may cost beyond the libraries it is built on.
+const toolkitTarget = 1.3;
 
 interface BundleSize {
   raw: number;
@@ -124,6 +126,7 @@ async function main(): Promise<void> {
       timeRatioFirstVisit: median(times.appFirstVisit) / median(times.baseline),
       timeRatioToToolkit: median(times.app) / median(times.toolkit),
       target,
+      toolkitTarget,
       bundle: appBundle,
       baselineBundle,
       toolkitBaselineBundle: toolkitBundle,
@@ -155,7 +158,8 @@ async function main(): Promise<void> {
     );
     console.log(
       `  ratio to the toolkit page ${result.timeRatioToToolkit.toFixed(2)}x ` +
-        `(Paper + navigation + native stack, one text; no target)`,
+        `(Paper + navigation + native stack, one text; target <= ${toolkitTarget}x: ` +
+        `${result.timeRatioToToolkit <= toolkitTarget ? 'met' : 'MISSED'})`,
     );
     console.log(
       `  JS bundle ${kb(appBundle.raw)} (gzip ${kb(appBundle.gzip)}) vs bare baseline ${kb(baselineBundle.raw)} (gzip ${kb(baselineBundle.gzip)}): ` +
