@@ -78,17 +78,13 @@ export async function startBrowserBench<Name extends string>(
     entries
       .filter(([, spec]) => spec.builtDir === undefined)
       .map(([name, spec]) =>
-        spec.projectDir === undefined
-          ? buildWebExport({
-              outDir: dirs[name],
-              marketDataBaseUrl: standIn.baseUrl,
-              sourceMaps: spec.sourceMaps,
-            })
-          : buildWebExport({
-              outDir: dirs[name],
-              projectDir: spec.projectDir,
-              sourceMaps: spec.sourceMaps,
-            }),
+        buildWebExport({
+          outDir: dirs[name],
+          projectDir: spec.projectDir,
+          // Only the app talks to the market-data service.
+          marketDataBaseUrl: spec.projectDir === undefined ? standIn.baseUrl : undefined,
+          sourceMaps: spec.sourceMaps,
+        }),
       ),
   );
   const servers: [Name, StaticServer][] = [];
