@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import { isolateText } from '../../src/format/isolateText';
 import { startStaticServer } from '../serve/staticServer';
 import { buildWebExport, repoRoot } from '../serve/webExport';
 import { startStandIn } from '../standin/server';
@@ -24,8 +25,9 @@ async function shoot(page: Page, name: string): Promise<void> {
   console.log(`  ${path}`);
 }
 
+// A card's spoken sentence starts with the coin's name, isolated from its own words.
 const card = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name}, `) });
+  page.getByRole('button', { name: new RegExp(`^${isolateText(name)}, `) });
 
 async function takeAll(page: Page, origin: string): Promise<void> {
   await page.goto(origin + '/');
