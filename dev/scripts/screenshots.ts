@@ -43,10 +43,16 @@ async function takeAll(page: Page, origin: string): Promise<void> {
 
   await card(page, 'Bitcoin').click();
   await page.getByTestId('price-chart-line').waitFor({ state: 'attached' });
-  const chart = await page.getByLabel('Price chart', { exact: true }).boundingBox();
-  if (!chart) throw new Error('the chart is not laid out');
-  await page.mouse.move(chart.x + chart.width * 0.62, chart.y + chart.height / 2);
-  await page.getByTestId('price-chart-tooltip').waitFor();
+  const chart = page.getByLabel('Price chart', { exact: true });
+  const box = await chart.boundingBox();
+  if (!box) throw new Error('the chart is not laid out');
+  // The tooltip shows within 10 px of a point: sweep right from just before
+  // the high on the right until the pointer is near a point.
+  const tooltip = page.getByTestId('price-chart-tooltip');
+  for (let at = 0.75; at < 0.95 && !(await tooltip.isVisible()); at += 0.01) {
+    await page.mouse.move(box.x + box.width * at, box.y + box.height / 2);
+  }
+  await tooltip.waitFor();
   await shoot(page, 'detail');
 
   await page.getByRole('button', { name: 'Add price alert' }).click();
@@ -82,7 +88,8 @@ async function takeAll(page: Page, origin: string): Promise<void> {
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (executablePath === null) throw new Error('No chromium found (apt-get install -y chromium).');
-  const standIn = await startStandIn({ host: '127.0.0.1' });
+  // Histories end at one fixed moment, so the chart holds still from run to run too.
+  const standIn = await startStandIn({ host: '127.0.0.1', now: () => Date.UTC(2026, 11, 1) });
   const webDir = join(repoRoot, 'dist/screenshots-web');
   try {
     console.log('building the web export...');
