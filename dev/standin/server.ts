@@ -19,7 +19,7 @@ export interface RecordedRequest {
   /** Path and query exactly as received. */
   readonly url: string;
   readonly headers: Readonly<Record<string, string | string[] | undefined>>;
-  /** Milliseconds since the epoch. */
+  /** When it arrived: milliseconds on a monotonic clock, for the gaps between requests. */
   readonly time: number;
   readonly endpoint?: Endpoint;
 }
@@ -103,7 +103,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       method: request.method ?? 'GET',
       url: request.url ?? '/',
       headers: { ...request.headers },
-      time: Date.now(),
+      time: performance.now(),
       ...(target.endpoint ? { endpoint: target.endpoint } : {}),
     });
     if (url.pathname.startsWith('/__redirect/')) {

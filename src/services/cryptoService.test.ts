@@ -426,12 +426,13 @@ describe('time limit of getMainCryptos', () => {
     ['the headers are on time and the body is late', { bodyDelayMs: 3000 }],
   ])('fails at once when %s', async (_, fault) => {
     standIn.setFault('markets', fault);
-    const started = Date.now();
+    // Elapsed time on a monotonic clock, whatever the wall clock says.
+    const started = performance.now();
     expect((await failureOf(client({ timeLimitMs: 300 }).getMainCryptos())).message).toBe(
       TIMEOUT_MESSAGE,
     );
     // It did not wait for the late answer.
-    expect(Date.now() - started).toBeLessThan(2500);
+    expect(performance.now() - started).toBeLessThan(2500);
   });
 
   test('a complete answer within the limit is taken', async () => {
