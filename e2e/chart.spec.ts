@@ -127,7 +127,9 @@ test.describe('price chart', () => {
     await expect(tooltip).toHaveCount(0);
   });
 
-  test('screenshots: the chart with its tooltip, one week and all of it', async ({ page }) => {
+  test('screenshots: the chart with its tooltip, one week and "ALL" (the past year)', async ({
+    page,
+  }) => {
     const chart = await openBitcoinChart(page);
     const box = (await chart.boundingBox())!;
     // Aims at the served point nearest 62 % of the width, so each picture has its tooltip there.
@@ -141,8 +143,8 @@ test.describe('price chart', () => {
       });
       await page.mouse.move(box.x + pixels[aim].x, box.y + 100);
       await expect(page.getByTestId('price-chart-tooltip')).toBeVisible();
-      // Thousands of points share a pixel over all of the history: the pick may be a neighbour
-      // within the mouse's rounding, and the tooltip reads the point picked.
+      // Points lie under a pixel apart over a year: the pick may be a neighbour within the
+      // mouse's rounding, and the tooltip reads the point picked.
       const picked = Number(await chart.getAttribute('aria-valuenow'));
       expect(Math.abs(pixels[picked].x - pixels[aim].x)).toBeLessThanOrEqual(1);
       await expect(page.getByTestId('price-chart-tooltip')).toHaveText(
@@ -156,10 +158,8 @@ test.describe('price chart', () => {
     await shoot('chart-tooltip-1w');
     await page.mouse.move(0, 0);
     await page.getByRole('button', { name: 'ALL', exact: true }).click();
-    // Thousands of daily points: one S piece each.
-    await expect
-      .poll(async () => ((await chart.locator('path').last().getAttribute('d')) ?? '').length)
-      .toBeGreaterThan(50_000);
+    // The past year's 366 daily points are drawn.
+    await expect(chart).toHaveAttribute('aria-valuemax', '365');
     await shoot('chart-tooltip-all');
   });
 });

@@ -79,7 +79,7 @@ test.describe('coin detail screen', () => {
     await keepScreenshot(page, 'detail-screen');
   });
 
-  test('"1D" asks for a day of hourly prices and takes the highlight', async ({ page }) => {
+  test('"1D" asks for one day with no interval and takes the highlight', async ({ page }) => {
     await openBitcoin(page);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await timeframe(page, '1D').click();
@@ -87,8 +87,28 @@ test.describe('coin detail screen', () => {
     await expect(timeframe(page, '1W')).toHaveAttribute('aria-pressed', 'false');
     await expect
       .poll(async () => (await chartRequests()).map((r) => r.url.split('?')[1]))
-      .toEqual(['vs_currency=usd&days=7&interval=daily', 'vs_currency=usd&days=1&interval=hourly']);
+      .toEqual(['vs_currency=usd&days=7&interval=daily', 'vs_currency=usd&days=1']);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('every timeframe draws what the service serves a caller without a key', async ({ page }) => {
+    await openBitcoin(page);
+    const chart = page.getByLabel('Price chart', { exact: true });
+    const points = new Map<string, number>();
+    for (const label of ['1D', '1W', '1M', 'ALL']) {
+      await timeframe(page, label).click();
+      await expect(timeframe(page, label)).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      points.set(label, Number(await chart.getAttribute('aria-valuemax')) + 1);
+    }
+    // Five-minute samples over a day (about 288); then 8, 31 and 366 daily ones.
+    expect(points.get('1D')).toBeGreaterThanOrEqual(285);
+    expect(points.get('1D')).toBeLessThanOrEqual(290);
+    expect([points.get('1W'), points.get('1M'), points.get('ALL')]).toEqual([8, 31, 366]);
+    await expect(page.getByText(/^Error fetching historical data/)).toHaveCount(0);
+    expect((await chartRequests()).map((request) => request.status)).toEqual([
+      200, 200, 200, 200, 200,
+    ]);
   });
 
   test('a history failure shows the nested text and leaves no spinner', async ({ page }) => {

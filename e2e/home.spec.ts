@@ -9,6 +9,7 @@ import {
 import { e2eNow } from './pinnedTime';
 import { appOrigin, expect, keepScreenshot, rgb, standIn, test, type MarketsCoin } from './support';
 
+const networkText = 'Exception: Network error. Please check your internet connection.';
 const rateLimitText =
   'Exception: Error fetching crypto data: Exception: API rate limit exceeded. Please try again later.';
 // The home screen's error text is a true red, not the theme's pink.
@@ -21,7 +22,7 @@ test.beforeAll(async () => {
   expect(coins.map((coin) => coin.id).sort()).toEqual([
     'bitcoin',
     'ethereum',
-    'matic-network',
+    'polygon-ecosystem-token',
     'solana',
   ]);
 });
@@ -183,6 +184,34 @@ test.describe('home screen', () => {
 
     await page.clock.fastForward('01:00');
     await expect.poll(loads).toBe(3);
+  });
+
+  test('past the rate limit it reads as a network failure; a minute later the list is back', async ({
+    page,
+  }) => {
+    await standIn.rateLimit({ limit: 5 });
+    await page.clock.pauseAt(e2eNow() + 10_000);
+    await page.goto(appOrigin() + '/');
+    await expectFourCards(page);
+    // Other calls from the same address (alert checks, a second phone on the
+    // same network) use up the rest of the minute's five.
+    for (let i = 0; i < 4; i++) await fetch(`${standIn.baseUrl()}/search?query=bit`);
+
+    await page.clock.fastForward('01:00');
+    // The refusal carries no CORS headers, so the page cannot read its status.
+    const message = page.getByText(networkText, { exact: true });
+    await expect(message).toBeVisible();
+    await expect(message).toHaveCSS('color', errorRed);
+    await expect(page.getByText(coins[0].name, { exact: true })).toHaveCount(0);
+    await keepScreenshot(page, 'home-rate-limited');
+
+    await standIn.rateLimit({ advanceMs: 60_000 });
+    await page.clock.fastForward('01:00');
+    await expectFourCards(page);
+    await expect(message).toHaveCount(0);
+    expect((await standIn.marketsRequests()).map((request) => request.status)).toEqual([
+      200, 429, 200,
+    ]);
   });
 
   test('offline at a tick: "No internet connection" and no request', async ({

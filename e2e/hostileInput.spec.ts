@@ -129,6 +129,7 @@ const pointCount = async (page: Page) =>
 const chartPath = (page: Page) => chartOf(page).locator('path').last().getAttribute('d');
 const timeframe = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true });
+const isOneDay = (url: string) => new URL(url).searchParams.get('days') === '1';
 
 test.describe('history numbers beyond a double', () => {
   test('a price of 1e999 is refused with the history snack bar; the chart keeps its points', async ({
@@ -180,7 +181,7 @@ test.describe('a late history answer', () => {
       delayMs: 1500,
       times: 1,
     });
-    const lateAnswer = page.waitForResponse((response) => response.url().includes('days=1&'));
+    const lateAnswer = page.waitForResponse((response) => isOneDay(response.url()));
     await timeframe(page, '1D').click();
     await timeframe(page, 'ALL').click();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -200,7 +201,7 @@ test.describe('a late history answer', () => {
     await openDetailOf(page, 'Bitcoin');
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await standIn.fault({ endpoint: 'chart', status: 500, delayMs: 1500, times: 1 });
-    const lateAnswer = page.waitForResponse((response) => response.url().includes('days=1&'));
+    const lateAnswer = page.waitForResponse((response) => isOneDay(response.url()));
     await timeframe(page, '1D').click();
     await timeframe(page, 'ALL').click();
     await expect(page.getByRole('progressbar')).toHaveCount(0);

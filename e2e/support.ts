@@ -1,14 +1,18 @@
 import { join } from 'node:path';
 
+import { expect, test as base, type Page, type Request } from '@playwright/test';
+
+import { isLogoHostRequest, routeLogosToStandIn } from '../dev/standin/logoRoute';
+import { MAIN_COIN_IDS } from '../src/services/cryptoService';
 import { e2eOutputDir } from './outputDir';
 import { e2eNow } from './pinnedTime';
-import { expect, test as base, type Page, type Request } from '@playwright/test';
 
 /** A request as the stand-in logged it. */
 export interface LoggedRequest {
   method: string;
   url: string;
   endpoint?: string;
+  status?: number;
 }
 
 export interface MarketsCoin {
@@ -43,13 +47,16 @@ export const standIn = {
 
   reset: () => standIn.control('/__control/reset'),
   fault: (fault: Record<string, unknown>) => standIn.control('/__control/fault', fault),
+  /** {limit: N} or {limit: null} sets the calls allowed a minute; {advanceMs} moves its clock on. */
+  rateLimit: (change: { limit?: number | null; advanceMs?: number }) =>
+    standIn.control('/__control/rate-limit', change),
   requests: async () => (await standIn.control('/__control/requests')) as LoggedRequest[],
   marketsRequests: async () => (await standIn.requests()).filter((r) => r.endpoint === 'markets'),
 
   /** The home list's quotes exactly as the stand-in serves them; clears faults and the log first. */
   async homeCoins(): Promise<MarketsCoin[]> {
     await standIn.reset();
-    const ids = 'bitcoin,ethereum,solana,matic-network';
+    const ids = MAIN_COIN_IDS.join(',');
     const response = await fetch(
       `${standIn.baseUrl()}/coins/markets?vs_currency=usd&ids=${ids}&order=market_cap_desc&sparkline=false`,
     );
@@ -69,9 +76,17 @@ export function rgb(hex: string): string {
 /**
  * Every test starts with a stand-in free of faults and requests and the
  * browser's clock at the run's pinned instant, and ends checking that the
- * page talked to nothing but loopback.
+ * page talked to nothing but loopback (the logos' host is answered by the
+ * stand-in through a route).
  */
-export const test = base.extend<{ pageRequests: Request[]; pinnedClock: void }>({
+export const test = base.extend<{ pageRequests: Request[]; pinnedClock: void; logos: void }>({
+  logos: [
+    async ({ context }, use) => {
+      await routeLogosToStandIn(context, standIn.origin());
+      await use();
+    },
+    { auto: true },
+  ],
   // Installed before the page loads and left running, so animations and
   // timers behave as on a real clock; a timer test moves it on with
   // page.clock.fastForward or runFor.
@@ -92,7 +107,10 @@ export const test = base.extend<{ pageRequests: Request[]; pinnedClock: void }>(
         .map((request) => new URL(request.url()))
         .filter(
           (url) =>
-            url.protocol !== 'data:' && url.protocol !== 'blob:' && url.hostname !== '127.0.0.1',
+            url.protocol !== 'data:' &&
+            url.protocol !== 'blob:' &&
+            url.hostname !== '127.0.0.1' &&
+            !isLogoHostRequest(url),
         );
       expect(elsewhere.map(String), 'requests that left loopback').toEqual([]);
     },

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import { MAIN_COIN_IDS } from '../../src/services/cryptoService';
 import { startStaticServer, type StaticServer } from '../serve/staticServer';
 import { buildWebExport, repoRoot } from '../serve/webExport';
 import { startStandIn, type StandIn, type StandInOptions } from '../standin/server';
@@ -109,7 +110,7 @@ export async function startBrowserBench<Name extends string>(
 /** The home page's four coin names, as the stand-in serves them: the texts its cards show. */
 export async function homeCoinNames(standIn: StandIn): Promise<string[]> {
   const markets = await fetch(
-    `${standIn.baseUrl}/coins/markets?vs_currency=usd&ids=bitcoin,ethereum,solana,matic-network`,
+    `${standIn.baseUrl}/coins/markets?vs_currency=usd&ids=${MAIN_COIN_IDS.join(',')}`,
   );
   const names = ((await markets.json()) as { name: string }[]).map((coin) => coin.name);
   if (names.length !== 4) throw new Error(`the stand-in listed ${names.length} coins, not 4`);

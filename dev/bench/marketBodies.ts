@@ -4,6 +4,7 @@
 // reals written as "1.0") and search coins without prices, each with image
 // URLs as the service's image host writes them, full of digits beside dots,
 // dashes and underscores ("-128.png", "_400x400.jpg", "RGB-01_").
+import { MAIN_COIN_IDS } from '../../src/services/cryptoService';
 import { ALL_COINS, findCoin, marketsObject, type CoinDefinition } from '../standin/catalogue';
 
 const imageHost = 'https://coin-images.example/coins/images';
@@ -47,7 +48,7 @@ const realOne = '<real 1.0>';
 
 function marketsText(coins: readonly CoinDefinition[]): string {
   const objects = coins.map((definition, n) => {
-    const coin = marketsObject(definition, 'https://unused.example');
+    const coin = marketsObject(definition);
     coin.image = imageUrl(n, definition.id, 'large');
     if (n % 7 === 3) coin.current_price = 6.31917e-7 * (1 + n / 100);
     if (n % 11 === 5) coin.price_change_percentage_24h = realOne;
@@ -68,7 +69,7 @@ export function marketsBody(count: number): string {
 /** The home list's markets body: its four coins. */
 export function homeMarketsBody(): string {
   return marketsText(
-    ['bitcoin', 'ethereum', 'solana', 'matic-network'].map((id) => {
+    MAIN_COIN_IDS.map((id) => {
       const coin = findCoin(id);
       if (coin === undefined) throw new Error(`the catalogue has no ${id}`);
       return coin;

@@ -32,7 +32,7 @@ function timelineProbe(names: string[]): string {
       else if (entry.name.includes('Montserrat')) kind = 'font ' + entry.name.split('/').pop();
       else if (entry.name.includes('MaterialCommunityIcons')) kind = 'iconFont';
       else if (entry.name.includes('/coins/markets')) kind = 'markets';
-      else if (entry.name.includes('/logos/')) kind = 'logo';
+      else if (entry.name.includes('/coins/images/')) kind = 'logo';
       if (kind === null) continue;
       marks[kind + ' start'] = Math.min(marks[kind + ' start'] ?? Infinity, entry.startTime);
       marks[kind + ' end'] = Math.max(marks[kind + ' end'] ?? 0, entry.responseEnd);

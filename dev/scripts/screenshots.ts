@@ -11,6 +11,7 @@ import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { isolateText } from '../../src/format/isolateText';
 import { startStaticServer } from '../serve/staticServer';
 import { buildWebExport, repoRoot } from '../serve/webExport';
+import { routeLogosToStandIn } from '../standin/logoRoute';
 import { startStandIn } from '../standin/server';
 
 const outDir = join(repoRoot, 'docs/screenshots');
@@ -102,6 +103,7 @@ async function main(): Promise<void> {
         deviceScaleFactor: 2,
         permissions: ['notifications'],
       });
+      await routeLogosToStandIn(context, standIn.origin);
       await mkdir(outDir, { recursive: true });
       console.log('screenshots:');
       await takeAll(await context.newPage(), site.origin);

@@ -112,7 +112,7 @@ const UI_TRIES = 60;
 function kindOf(request: LoggedRequest): RequestKind {
   if (request.endpoint === 'markets' || request.endpoint === 'coin') return request.endpoint;
   if (request.endpoint === 'chart' || request.endpoint === 'search') return request.endpoint;
-  return request.url.startsWith('/logos/') ? 'logo' : 'other';
+  return request.url.startsWith('/coins/images/') ? 'logo' : 'other';
 }
 
 function idsOf(request: LoggedRequest): string {

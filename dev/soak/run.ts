@@ -16,6 +16,7 @@ import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { startStaticServer } from '../serve/staticServer';
 import { buildWebExport, repoRoot } from '../serve/webExport';
+import { routeLogosToStandIn } from '../standin/logoRoute';
 import { startStandIn } from '../standin/server';
 import { noJitFlags, runSoak, type StandInControl } from './day';
 import { planDay } from './plan';
@@ -62,6 +63,7 @@ async function main(): Promise<void> {
       viewport: { width: 412, height: 915 },
       permissions: ['notifications'],
     });
+    await routeLogosToStandIn(context, standIn.origin);
     const page = await context.newPage();
     console.log(`soak: ${plan.minutes} minutes, seed ${plan.seed}, JIT ${jit ? 'on' : 'off'}`);
     const report = await runSoak(page, {

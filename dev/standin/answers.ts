@@ -9,6 +9,8 @@ export interface Answer {
   readonly contentType: string;
   readonly body: Buffer;
   readonly headers?: Readonly<Record<string, string>>;
+  /** false: sent without CORS headers, so a browser page cannot read it. */
+  readonly cors?: boolean;
 }
 
 export const JSON_TYPE = 'application/json';
@@ -62,7 +64,7 @@ export function send(
   fault?: Fault,
 ): void {
   const headers = {
-    ...CORS_HEADERS,
+    ...(answer.cors === false ? {} : CORS_HEADERS),
     'content-type': answer.contentType,
     'cache-control': 'no-store',
     ...answer.headers,

@@ -1,6 +1,20 @@
-// The stand-in's coins. The four coins of the home list carry the figures of
+// The stand-in's coins. Bitcoin, Ethereum and Solana carry the figures of
 // the real service's samples; the others are plausible, and a few have names
 // outside ASCII (some even outside Latin-1) to exercise text decoding.
+// Polygon is there twice, as on the service: the retired "matic-network"
+// with no figures, and the live "polygon-ecosystem-token".
+import { hashText } from '../lib/seededRandom';
+
+/** Where the service's logos live: another host than the API's. */
+export const LOGO_ORIGIN = 'https://coin-images.coingecko.com';
+
+/** A logo as the image host names it: /coins/images/<number>/<size>/<file>?<version>. */
+export interface LogoAddress {
+  readonly number: number;
+  readonly file: string;
+  /** The markets answer's cache-busting query. */
+  readonly version: number;
+}
 
 export interface Roi {
   readonly times: number;
@@ -15,6 +29,8 @@ export interface CoinDefinition {
   readonly rank: number | null;
   /** Logo colour, RGB. */
   readonly colour: readonly [number, number, number];
+  /** The logo's place on the image host; made up from the id when absent. */
+  readonly logo?: LogoAddress;
   readonly price: number | null;
   readonly change24h: number | null;
   readonly marketCap: number;
@@ -46,6 +62,7 @@ export const COINS: readonly CoinDefinition[] = [
     name: 'Bitcoin',
     rank: 1,
     colour: [247, 147, 26],
+    logo: { number: 1, file: 'bitcoin.png', version: 1696501400 },
     price: 77671,
     change24h: -0.95302,
     marketCap: 1555886872303,
@@ -71,6 +88,7 @@ export const COINS: readonly CoinDefinition[] = [
     name: 'Ethereum',
     rank: 2,
     colour: [98, 126, 234],
+    logo: { number: 279, file: 'ethereum.png', version: 1696501628 },
     price: 2874.52,
     change24h: -1.31056,
     marketCap: 346993244202,
@@ -196,6 +214,7 @@ export const COINS: readonly CoinDefinition[] = [
     name: 'Solana',
     rank: 7,
     colour: [153, 69, 255],
+    logo: { number: 4128, file: 'solana.png', version: 1718769756 },
     price: 147.61,
     change24h: -1.61219,
     marketCap: 79979112015,
@@ -214,6 +233,32 @@ export const COINS: readonly CoinDefinition[] = [
     listed: '2020-04-11',
     listedPrice: 0.96,
     volatility: 0.06,
+  },
+  {
+    id: 'polygon-ecosystem-token',
+    symbol: 'pol',
+    name: 'POL (ex-MATIC)',
+    rank: 44,
+    colour: [130, 71, 229],
+    logo: { number: 32440, file: 'pol.png', version: 1759114013 },
+    price: 0.237612,
+    change24h: 1.84217,
+    marketCap: 2503178212,
+    volume: 98120447,
+    high24h: 0.244107,
+    low24h: 0.234901,
+    circulating: 10534648172.61,
+    total: 10534648172.61,
+    max: null,
+    ath: 1.29,
+    athDate: '2024-03-13T17:05:46.105Z',
+    atl: 0.164733,
+    atlDate: '2025-04-07T06:25:12.317Z',
+    roi: null,
+    lastUpdated: '2026-05-18T12:49:19.880Z',
+    listed: '2024-09-04',
+    listedPrice: 0.38,
+    volatility: 0.07,
   },
   {
     id: 'dogecoin',
@@ -469,7 +514,8 @@ export const COINS: readonly CoinDefinition[] = [
     id: 'nino-rocket',
     symbol: 'nino',
     name: 'Niño Rocket 🚀',
-    rank: 980,
+    // Too small to be ranked: search answers carry null ranks for such coins.
+    rank: null,
     colour: [255, 107, 53],
     price: 0.0000123,
     change24h: -22.10034,
@@ -492,13 +538,14 @@ export const COINS: readonly CoinDefinition[] = [
   },
 ];
 
-/** A deprecated listing, as the real service sends it: most numbers null. */
+/** A retired listing, as the real service sends it: most numbers null. */
 export const MATIC: CoinDefinition = {
   id: 'matic-network',
   symbol: 'matic',
-  name: 'MATIC (Migrated to POL)',
+  name: 'MATIC (migrated to POL)',
   rank: null,
   colour: [130, 71, 229],
+  logo: { number: 4713, file: 'polygon.png', version: 1698233745 },
   price: null,
   change24h: null,
   marketCap: 0,
@@ -530,8 +577,28 @@ export function lastPrice(coin: CoinDefinition): number {
   return coin.price ?? 0.2376;
 }
 
+export function logoOf(coin: CoinDefinition): LogoAddress {
+  if (coin.logo) return coin.logo;
+  const hash = hashText(coin.id);
+  return {
+    number: 10_000 + (hash % 30_000),
+    file: `${coin.id}.png`,
+    version: 1_696_000_000 + (hash % 40_000_000),
+  };
+}
+
+/** The coin whose logo has this number on the image host. */
+export function coinWithLogo(number: number): CoinDefinition | undefined {
+  return ALL_COINS.find((coin) => logoOf(coin).number === number);
+}
+
+function logoUrl(coin: CoinDefinition, size: 'thumb' | 'large'): string {
+  const { number, file } = logoOf(coin);
+  return `${LOGO_ORIGIN}/coins/images/${number}/${size}/${file}`;
+}
+
 /** The coin's 26-key markets object, in the real service's key order. */
-export function marketsObject(coin: CoinDefinition, origin: string): Record<string, unknown> {
+export function marketsObject(coin: CoinDefinition): Record<string, unknown> {
   const { price, change24h } = coin;
   const priceChange =
     price !== null && change24h !== null ? price - price / (1 + change24h / 100) : null;
@@ -544,7 +611,7 @@ export function marketsObject(coin: CoinDefinition, origin: string): Record<stri
     id: coin.id,
     symbol: coin.symbol,
     name: coin.name,
-    image: logoUrl(origin, coin.id),
+    image: `${logoUrl(coin, 'large')}?${logoOf(coin).version}`,
     current_price: price,
     market_cap: coin.marketCap,
     market_cap_rank: coin.rank,
@@ -574,19 +641,15 @@ function roundPct(value: number): number {
   return Number(value.toFixed(5));
 }
 
-/** The coin's entry in a search answer: no price, no image key. */
-export function searchEntry(coin: CoinDefinition, origin: string): Record<string, unknown> {
+/** The coin's entry in a search answer: no price, no image key, logos without a query. */
+export function searchEntry(coin: CoinDefinition): Record<string, unknown> {
   return {
     id: coin.id,
     name: coin.name,
     api_symbol: coin.id,
     symbol: coin.symbol.toUpperCase(),
     market_cap_rank: coin.rank,
-    thumb: logoUrl(origin, coin.id),
-    large: logoUrl(origin, coin.id),
+    thumb: logoUrl(coin, 'thumb'),
+    large: logoUrl(coin, 'large'),
   };
-}
-
-export function logoUrl(origin: string, id: string): string {
-  return `${origin}/logos/${id}.png`;
 }

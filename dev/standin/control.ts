@@ -1,5 +1,6 @@
 // The stand-in's control requests (/__control/...): the request log, the
-// simulated clock, faults and reset, for harnesses in another process.
+// simulated clock, faults, the rate limit and reset, for harnesses in
+// another process.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { json, jsonError, send, type Delays } from './answers';
@@ -11,7 +12,43 @@ export interface Controls {
   requests(): readonly unknown[];
   setClock(clock: SimulatedClock | null): void;
   setFault(endpoint: Endpoint, fault: Fault): void;
+  setRateLimit(callsPerMinute: number | null): void;
+  advanceRateClock(ms: number): void;
   reset(): void;
+}
+
+/**
+ * `POST /__control/rate-limit`: {"limit": N} or {"limit": null} sets the limit
+ * (and clears the counts); {"advanceMs": M} moves its clock on. Throws on anything else.
+ */
+function rateLimitFromJson(json: unknown, controls: Controls): void {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new Error('expected a JSON object');
+  }
+  const input = json as Record<string, unknown>;
+  for (const key of Object.keys(input)) {
+    if (key !== 'limit' && key !== 'advanceMs') throw new Error(`unknown rate-limit key "${key}"`);
+  }
+  if ('limit' in input) {
+    const { limit } = input;
+    if (limit !== null && (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1)) {
+      throw new Error('"limit" must be a whole number of calls, at least 1, or null');
+    }
+    controls.setRateLimit(limit);
+  }
+  if ('advanceMs' in input) {
+    const { advanceMs } = input;
+    if (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs) || advanceMs < 0) {
+      throw new Error('"advanceMs" must be a number of milliseconds, at least 0');
+    }
+    controls.advanceRateClock(advanceMs);
+  }
+}
+
+async function jsonBody(request: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  for await (const part of request) chunks.push(part as Buffer);
+  return JSON.parse(Buffer.concat(chunks).toString());
 }
 
 export async function control(
@@ -33,11 +70,19 @@ export async function control(
     );
     return;
   }
-  if (request.method === 'POST' && path === '/__control/clock') {
-    const chunks: Buffer[] = [];
-    for await (const part of request) chunks.push(part as Buffer);
+  if (request.method === 'POST' && path === '/__control/rate-limit') {
     try {
-      controls.setClock(clockFromJson(JSON.parse(Buffer.concat(chunks).toString())));
+      rateLimitFromJson(await jsonBody(request), controls);
+    } catch (error) {
+      send(response, jsonError(400, (error as Error).message), delays);
+      return;
+    }
+    send(response, json(200, { ok: true }), delays);
+    return;
+  }
+  if (request.method === 'POST' && path === '/__control/clock') {
+    try {
+      controls.setClock(clockFromJson(await jsonBody(request)));
     } catch (error) {
       send(response, jsonError(400, (error as Error).message), delays);
       return;
@@ -51,10 +96,8 @@ export async function control(
     return;
   }
   if (request.method === 'POST' && path === '/__control/fault') {
-    const chunks: Buffer[] = [];
-    for await (const part of request) chunks.push(part as Buffer);
     try {
-      const { endpoint, fault } = faultFromJson(JSON.parse(Buffer.concat(chunks).toString()));
+      const { endpoint, fault } = faultFromJson(await jsonBody(request));
       controls.setFault(endpoint, fault);
     } catch (error) {
       send(response, jsonError(400, (error as Error).message), delays);

@@ -8,13 +8,16 @@ export const DAY_MS = 24 * HOUR_MS;
 const YEAR_MS = 365.25 * DAY_MS;
 // Where the long-run trend meets the coin's quoted price.
 const ANCHOR_MS = Date.UTC(2026, 4, 18, 12, 49, 21);
-// Beyond this the service gives daily samples even when asked for hourly ones.
+const FIVE_MINUTES_MS = 5 * 60_000;
+// Asked with no interval, the service picks the step from the span.
+const MAX_FIVE_MINUTE_DAYS = 1;
 const MAX_HOURLY_DAYS = 90;
 
 export interface ChartRequest {
-  /** A number of days, or 'max' for the whole history. */
-  readonly days: number | 'max';
-  readonly interval: 'hourly' | 'daily' | undefined;
+  /** A number of days; the service refuses more than 365 without a key. */
+  readonly days: number;
+  /** Hourly is refused without a key, so only daily or none reaches the samples. */
+  readonly interval: 'daily' | undefined;
 }
 
 export interface MarketChart {
@@ -46,18 +49,27 @@ export function priceAt(coin: CoinDefinition, t: number): number {
   return end * Math.exp(trend + waves(coin, t) - waves(coin, ANCHOR_MS));
 }
 
-/** Sample times: aligned steps from the start, then "now" itself, as the real service ends. */
+/**
+ * Sample times, as the service steps them: 5 minutes apart for one day asked
+ * with no interval (at a coin's own seconds, not on the minute), hourly up
+ * to 90 days, daily at 00:00 UTC beyond or when asked; then "now" itself.
+ */
 export function sampleTimes(coin: CoinDefinition, request: ChartRequest, now: number): number[] {
   const listed = Date.parse(coin.listed);
-  const start = request.days === 'max' ? listed : Math.max(listed, now - request.days * DAY_MS);
-  const spanDays = (now - start) / DAY_MS;
-  const hourly =
-    request.interval === 'hourly'
-      ? spanDays <= MAX_HOURLY_DAYS
-      : request.interval === undefined && spanDays <= MAX_HOURLY_DAYS;
-  const step = hourly ? HOUR_MS : DAY_MS;
+  const start = Math.max(listed, now - request.days * DAY_MS);
+  let step = DAY_MS;
+  let offset = 0;
+  if (request.interval === undefined && request.days <= MAX_FIVE_MINUTE_DAYS) {
+    step = FIVE_MINUTES_MS;
+    // 7 to 57 seconds past a five-minute mark: never a whole minute.
+    offset = 7_000 + (hashText(`${coin.id}#offset`) % 50_000);
+  } else if (request.interval === undefined && request.days <= MAX_HOURLY_DAYS) {
+    step = HOUR_MS;
+  }
   const times: number[] = [];
-  for (let t = Math.ceil(start / step) * step; t < now; t += step) times.push(t);
+  for (let t = Math.ceil((start - offset) / step) * step + offset; t < now; t += step) {
+    times.push(t);
+  }
   times.push(now);
   return times;
 }

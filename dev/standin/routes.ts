@@ -1,9 +1,17 @@
 // The service's own answers: markets, search, market chart, and the coin logos.
-import { ALL_COINS, findCoin, marketsObject, searchEntry, type CoinDefinition } from './catalogue';
+import {
+  ALL_COINS,
+  coinWithLogo,
+  findCoin,
+  marketsObject,
+  searchEntry,
+  type CoinDefinition,
+} from './catalogue';
 import { API_PREFIX, json, jsonError, type Answer } from './answers';
 import type { Endpoint } from './faults';
 import { marketChart, type ChartRequest } from './history';
 import { logoPng } from './logos';
+import { hourlyRefused, rangeRefused } from './refusals';
 
 function byMarketCap(a: CoinDefinition, b: CoinDefinition): number {
   return b.marketCap - a.marketCap || a.id.localeCompare(b.id);
@@ -20,11 +28,7 @@ function checkCurrency(query: URLSearchParams): Answer | undefined {
   return undefined;
 }
 
-function markets(
-  query: URLSearchParams,
-  origin: string,
-  quote: (coin: CoinDefinition) => CoinDefinition,
-): Answer {
+function markets(query: URLSearchParams, quote: (coin: CoinDefinition) => CoinDefinition): Answer {
   const bad = checkCurrency(query);
   if (bad) return bad;
   const idsParam = query.get('ids');
@@ -32,11 +36,11 @@ function markets(
   const coins = ALL_COINS.filter((coin) => ids === undefined || ids.has(coin.id)).sort(byMarketCap);
   return json(
     200,
-    coins.map((coin) => marketsObject(quote(coin), origin)),
+    coins.map((coin) => marketsObject(quote(coin))),
   );
 }
 
-function search(query: URLSearchParams, origin: string): Answer {
+function search(query: URLSearchParams): Answer {
   const text = (query.get('query') ?? '').trim().toLowerCase();
   const coins =
     text === ''
@@ -48,7 +52,7 @@ function search(query: URLSearchParams, origin: string): Answer {
             coin.name.toLowerCase().includes(text),
         ).sort(byRank);
   return json(200, {
-    coins: coins.map((coin) => searchEntry(coin, origin)),
+    coins: coins.map((coin) => searchEntry(coin)),
     exchanges: [],
     icos: [],
     categories: [],
@@ -56,35 +60,41 @@ function search(query: URLSearchParams, origin: string): Answer {
   });
 }
 
-function chartRequest(query: URLSearchParams): ChartRequest | string {
+// The longest span a caller without a key may ask for.
+const KEYLESS_MAX_DAYS = 365;
+
+/** The request, or the answer that refuses it: the caller's plan is checked before anything else. */
+function chartRequest(query: URLSearchParams, now: number): ChartRequest | Answer {
   const days = query.get('days');
-  if (days === null) return 'Missing parameter days';
   const interval = query.get('interval');
-  const known = interval === 'hourly' || interval === 'daily' ? interval : undefined;
-  if (days === 'max') return { days, interval: known };
-  if (!/^\d+(\.\d+)?$/.test(days) || Number(days) <= 0) return 'invalid days';
-  return { days: Number(days), interval: known };
+  if (interval === 'hourly') return hourlyRefused();
+  if (days === 'max' || (days !== null && Number(days) > KEYLESS_MAX_DAYS)) {
+    return rangeRefused(new Date(now));
+  }
+  if (days === null) return jsonError(400, 'Missing parameter days');
+  if (!/^\d+(\.\d+)?$/.test(days) || Number(days) <= 0) return jsonError(400, 'invalid days');
+  return { days: Number(days), interval: interval === 'daily' ? interval : undefined };
 }
 
 function chart(id: string, query: URLSearchParams, now: number): Answer {
+  const request = chartRequest(query, now);
+  if ('status' in request) return request;
   const coin = findCoin(id);
   if (!coin) return jsonError(404, 'coin not found');
   const bad = checkCurrency(query);
   if (bad) return bad;
-  const request = chartRequest(query);
-  if (typeof request === 'string') return jsonError(400, request);
   return json(200, marketChart(coin, request, now));
 }
 
 const logoCache = new Map<string, Buffer>();
 
-function logo(id: string): Answer {
-  const coin = findCoin(id);
+function logo(number: number): Answer {
+  const coin = coinWithLogo(number);
   if (!coin) return { status: 404, contentType: 'text/plain', body: Buffer.from('no such logo') };
-  let png = logoCache.get(id);
+  let png = logoCache.get(coin.id);
   if (!png) {
     png = logoPng(coin.colour);
-    logoCache.set(id, png);
+    logoCache.set(coin.id, png);
   }
   return {
     status: 200,
@@ -101,21 +111,21 @@ export interface Route {
 
 export function route(
   url: URL,
-  origin: string,
   now: () => number,
   quote: (coin: CoinDefinition) => CoinDefinition = (coin) => coin,
 ): Route {
   const path = url.pathname;
   const query = url.searchParams;
-  const logoMatch = /^\/logos\/([^/]+)\.png$/.exec(path);
-  if (logoMatch) return { answer: () => logo(decodeURIComponent(logoMatch[1])) };
+  // The image host's paths, for a browser whose requests to that host are routed here.
+  const logoMatch = /^\/coins\/images\/(\d+)\/(thumb|small|large)\/[^/]+$/.exec(path);
+  if (logoMatch) return { answer: () => logo(Number(logoMatch[1])) };
   if (!path.startsWith(`${API_PREFIX}/`)) return { answer: () => jsonError(404, 'not found') };
   const apiPath = path.slice(API_PREFIX.length);
   if (apiPath === '/coins/markets') {
     const single = (query.get('ids') ?? '').split(',').length === 1 && query.has('ids');
-    return { endpoint: single ? 'coin' : 'markets', answer: () => markets(query, origin, quote) };
+    return { endpoint: single ? 'coin' : 'markets', answer: () => markets(query, quote) };
   }
-  if (apiPath === '/search') return { endpoint: 'search', answer: () => search(query, origin) };
+  if (apiPath === '/search') return { endpoint: 'search', answer: () => search(query) };
   const chartMatch = /^\/coins\/([^/]+)\/market_chart$/.exec(apiPath);
   if (chartMatch) {
     let id: string;

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
 
+import { MAIN_COIN_IDS } from '../../src/services/cryptoService';
 import { DAY_MS, HOUR_MS } from './history';
 import { startStandIn, type StandIn } from './server';
 
@@ -19,19 +20,20 @@ async function getJson(pathAndQuery: string): Promise<{ status: number; body: un
   return { status: response.status, body: await response.json() };
 }
 
-const MAIN_QUERY =
-  '/coins/markets?vs_currency=usd&ids=bitcoin,ethereum,solana,matic-network&order=market_cap_desc&sparkline=false';
+const MAIN_QUERY = `/coins/markets?vs_currency=usd&ids=${MAIN_COIN_IDS.join(',')}&order=market_cap_desc&sparkline=false`;
+const LOGO =
+  /^https:\/\/coin-images\.coingecko\.com\/coins\/images\/\d+\/(thumb|large)\/[\w.-]+\.png/;
 
 describe('markets', () => {
   test('answers the asked ids in market-cap order, whatever order they were asked in', async () => {
     const { body } = await getJson(
-      '/coins/markets?vs_currency=usd&ids=matic-network,solana,bitcoin,ethereum&order=market_cap_desc',
+      '/coins/markets?vs_currency=usd&ids=polygon-ecosystem-token,solana,bitcoin,ethereum&order=market_cap_desc',
     );
     expect((body as { id: string }[]).map((coin) => coin.id)).toEqual([
       'bitcoin',
       'ethereum',
       'solana',
-      'matic-network',
+      'polygon-ecosystem-token',
     ]);
   });
 
@@ -48,13 +50,32 @@ describe('markets', () => {
         'circulating_supply', 'total_supply', 'max_supply', 'ath', 'ath_change_percentage',
         'ath_date', 'atl', 'atl_change_percentage', 'atl_date', 'roi', 'last_updated',
       ]); // prettier-ignore
-      expect(coin.image).toBe(`${standIn.origin}/logos/${coin.id}.png`);
+      // The image host's address, with the version query markets images carry.
+      expect(coin.image).toMatch(new RegExp(`${LOGO.source}\\?\\d+$`));
     }
+    expect(coins[0].image).toBe(
+      'https://coin-images.coingecko.com/coins/images/1/large/bitcoin.png?1696501400',
+    );
     expect(text).toContain('"current_price":77671,'); // a large price written as an integer
     expect(text).toContain('"current_price":2874.52,');
-    const [, ethereum, , matic] = coins;
+    const [, ethereum, , pol] = coins;
     expect(ethereum.roi).toMatchObject({ currency: 'btc' });
-    expect(matic).toMatchObject({ current_price: null, high_24h: null, market_cap_rank: null });
+    expect(pol).toMatchObject({ symbol: 'pol', name: 'POL (ex-MATIC)' });
+    expect(pol.current_price).toBeGreaterThan(0);
+  });
+
+  test('the retired Polygon id answers with its new name and no figures', async () => {
+    const { body } = await getJson('/coins/markets?vs_currency=usd&ids=matic-network');
+    expect(body).toEqual([
+      expect.objectContaining({
+        id: 'matic-network',
+        name: 'MATIC (migrated to POL)',
+        current_price: null,
+        high_24h: null,
+        price_change_percentage_24h: null,
+        market_cap_rank: null,
+      }),
+    ]);
   });
 
   test('an unknown id gives an empty array; no currency is an error', async () => {
@@ -77,8 +98,9 @@ describe('search', () => {
       api_symbol: 'bitcoin',
       symbol: 'BTC',
       market_cap_rank: 1,
-      thumb: `${standIn.origin}/logos/bitcoin.png`,
-      large: `${standIn.origin}/logos/bitcoin.png`,
+      // No version query on search logos.
+      thumb: 'https://coin-images.coingecko.com/coins/images/1/thumb/bitcoin.png',
+      large: 'https://coin-images.coingecko.com/coins/images/1/large/bitcoin.png',
     });
     expect(Object.keys(body as object)).toEqual([
       'coins',
@@ -93,11 +115,21 @@ describe('search', () => {
     ['usdt', ['tether']],
     ['zür', ['zurich-chain']],
     ['🚀', ['nino-rocket']],
-    ['matic', ['matic-network']],
+    ['matic', ['polygon-ecosystem-token', 'matic-network']],
     ['nothing-like-this', []],
   ])('%s finds %p', async (query, ids) => {
     const { body } = await getJson(`/search?query=${encodeURIComponent(query)}`);
     expect((body as { coins: { id: string }[] }).coins.map((coin) => coin.id)).toEqual(ids);
+  });
+
+  test('unranked coins come last, with a null rank', async () => {
+    const { body } = await getJson('/search?query=o');
+    const ranks = (body as { coins: { market_cap_rank: number | null }[] }).coins.map(
+      (coin) => coin.market_cap_rank,
+    );
+    const firstNull = ranks.indexOf(null);
+    expect(firstNull).toBeGreaterThan(0);
+    expect(ranks.slice(firstNull).every((rank) => rank === null)).toBe(true);
   });
 });
 
@@ -106,22 +138,35 @@ describe('market chart', () => {
   const chartOf = async (query: string) =>
     (await getJson(`/coins/bitcoin/market_chart?vs_currency=usd&${query}`)).body as Chart;
 
+  const FIVE_MINUTES = 5 * 60_000;
   test.each([
-    ['days=1&interval=hourly', 24, 25, HOUR_MS],
-    ['days=7&interval=daily', 7, 8, DAY_MS],
-    ['days=30&interval=daily', 30, 31, DAY_MS],
-    ['days=max&interval=daily', 4000, 6000, DAY_MS],
-  ])('%s gives %i to %i points ending now', async (query, min, max, step) => {
+    // Daily: 00:00 UTC of each day back, then now (days + 1 samples).
+    ['days=7&interval=daily', 8, DAY_MS],
+    ['days=30&interval=daily', 31, DAY_MS],
+    ['days=365&interval=daily', 366, DAY_MS],
+    // No interval: the service steps by the span.
+    ['days=1', 289, FIVE_MINUTES],
+    ['days=2', 49, HOUR_MS],
+    ['days=90', 2161, HOUR_MS],
+    ['days=91', 92, DAY_MS],
+  ])('%s gives %i samples %i ms apart, ending now', async (query, count, step) => {
     const chart = await chartOf(query);
     const times = chart.prices.map(([t]) => t);
-    expect(times.length).toBeGreaterThanOrEqual(min);
-    expect(times.length).toBeLessThanOrEqual(max);
+    expect(times).toHaveLength(count);
     expect(times.every(Number.isInteger)).toBe(true);
     expect(times[times.length - 1]).toBe(NOW);
-    expect(times[1] - times[0]).toBe(step);
+    const gaps = new Set(times.slice(1, -1).map((t, i) => t - times[i]));
+    expect([...gaps]).toEqual([step]);
+    expect(times[0]).toBeGreaterThanOrEqual(NOW - Number(/days=(\d+)/.exec(query)![1]) * DAY_MS);
+    if (step === DAY_MS) expect(times.slice(0, -1).every((t) => t % DAY_MS === 0)).toBe(true);
     expect(chart.prices.every(([, price]) => price > 0 && Number.isFinite(price))).toBe(true);
     expect(chart.market_caps).toHaveLength(times.length);
     expect(chart.total_volumes).toHaveLength(times.length);
+  });
+
+  test('five-minute samples do not fall on the minute', async () => {
+    const times = (await chartOf('days=1')).prices.map(([t]) => t);
+    expect(times.some((t) => t % 60_000 === 0)).toBe(false);
   });
 
   test('is deterministic: the same times give the same prices', async () => {
@@ -141,8 +186,8 @@ describe('market chart', () => {
   });
 });
 
-test('serves each coin a valid PNG logo, and 404 for an unknown one', async () => {
-  const response = await fetch(`${standIn.origin}/logos/solana.png`);
+test("serves each coin a valid PNG logo at the image host's path, and 404 for an unknown one", async () => {
+  const response = await fetch(`${standIn.origin}/coins/images/4128/large/solana.png?1718769756`);
   expect(response.headers.get('content-type')).toBe('image/png');
   const png = Buffer.from(await response.arrayBuffer());
   expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]));
@@ -151,14 +196,14 @@ test('serves each coin a valid PNG logo, and 404 for an unknown one', async () =
   const idatLength = png.readUInt32BE(33);
   const pixels = inflateSync(png.subarray(41, 41 + idatLength));
   expect(pixels.length).toBe(height * (width * 4 + 1));
-  expect((await fetch(`${standIn.origin}/logos/no-such-coin.png`)).status).toBe(404);
+  expect((await fetch(`${standIn.origin}/coins/images/3/large/nothing.png`)).status).toBe(404);
 });
 
 describe('CORS', () => {
   test.each([
     ['an answer', `/api/v3${MAIN_QUERY}`],
     ['a 404', '/api/v3/nowhere'],
-    ['a logo', '/logos/bitcoin.png'],
+    ['a logo', '/coins/images/1/thumb/bitcoin.png'],
   ])('%s allows any origin', async (_, pathAndQuery) => {
     const response = await fetch(standIn.origin + pathAndQuery);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');

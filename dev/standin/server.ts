@@ -1,15 +1,19 @@
-// A local stand-in for the market-data service: the markets, search and
-// market-chart endpoints with realistic bodies, coin logos, CORS for browser
-// pages, and faults that tests (in-process or over HTTP) can switch on.
+// A local stand-in for the market-data service as it answers a caller without
+// a key: the markets, search and market-chart endpoints with realistic
+// bodies, the refusals of what only paying callers get, a rate limit that can
+// be switched on, coin logos, CORS for browser pages, and faults that tests
+// (in-process or over HTTP) can switch on.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { API_PREFIX, CORS_HEADERS, Delays, jsonError, send } from './answers';
+import { API_PREFIX, CORS_HEADERS, Delays, jsonError, send, type Answer } from './answers';
 import type { CoinDefinition } from './catalogue';
 import { control } from './control';
 import { applyFault, FaultBook, redirectChain } from './faultHandling';
 import type { Endpoint, Fault } from './faults';
 import { quotedAt, type SimulatedClock } from './pricePath';
+import { RateLimiter } from './rateLimit';
+import { rateLimited, userAgentMissing } from './refusals';
 import { route } from './routes';
 
 export type { Endpoint, Fault } from './faults';
@@ -22,6 +26,8 @@ export interface RecordedRequest {
   /** When it arrived: milliseconds on a monotonic clock, for the gaps between requests. */
   readonly time: number;
   readonly endpoint?: Endpoint;
+  /** The status answered, once the answer is sent. */
+  readonly status?: number;
 }
 
 export interface StandIn {
@@ -36,7 +42,11 @@ export interface StandIn {
   setFault(endpoint: Endpoint, fault: Fault): void;
   /** Quotes follow the clock's price path and histories end at its "now"; null: the fixed quotes. */
   setClock(clock: SimulatedClock | null): void;
-  /** Clears every fault, the clock and the request log. */
+  /** At most this many calls in any 60 s per client address (null: no limit); clears the counts. */
+  setRateLimit(callsPerMinute: number | null): void;
+  /** Moves the rate limit's clock on, as if that much time had passed (without a simulated clock). */
+  advanceRateClock(ms: number): void;
+  /** Clears every fault, the clock, the rate limit's counts and the request log; the limit goes back to the started one. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -47,6 +57,8 @@ export interface StandInOptions {
   readonly host?: string;
   /** The clock of the histories' "now"; Date.now by default. */
   readonly now?: () => number;
+  /** Calls allowed in any 60 s per client address; no limit when absent. */
+  readonly rateLimit?: number;
 }
 
 function originOf(request: IncomingMessage, fallback: string): string {
@@ -63,7 +75,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const now = () => clock?.now ?? baseNow();
   const quote = (coin: CoinDefinition) => (clock === null ? coin : quotedAt(coin, clock));
   const faults = new FaultBook();
-  let requests: RecordedRequest[] = [];
+  const limiter = new RateLimiter(options.rateLimit ?? null);
+  // The limit counts on the simulated clock when there is one, so a
+  // simulated minute frees it; otherwise on a monotonic one that tests may move on.
+  let rateClockOffset = 0;
+  const rateNow = () => clock?.now ?? performance.now() + rateClockOffset;
+  let requests: { -readonly [K in keyof RecordedRequest]: RecordedRequest[K] }[] = [];
   const delays = new Delays();
   const sockets = new Set<Socket>();
   let origin = '';
@@ -71,9 +88,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const controls = {
     requests: () => requests,
     setClock: (value: SimulatedClock | null) => {
+      // Counts taken on one clock mean nothing on the other.
+      if ((value === null) !== (clock === null)) limiter.clear();
       clock = value;
     },
     setFault: (endpoint: Endpoint, fault: Fault) => faults.set(endpoint, fault),
+    setRateLimit: (callsPerMinute: number | null) => limiter.setLimit(callsPerMinute),
+    advanceRateClock: (ms: number) => {
+      rateClockOffset += ms;
+    },
     reset,
   };
 
@@ -81,6 +104,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     faults.clear();
     clock = null;
     requests = [];
+    limiter.setLimit(options.rateLimit ?? null);
+  }
+
+  /** The refusal a keyless caller meets before its request is looked at, if any. */
+  function gate(request: IncomingMessage): Answer | undefined {
+    const decision = limiter.take(request.socket.remoteAddress ?? '', rateNow());
+    if (!decision.allowed) return rateLimited(decision.retryAfterSeconds);
+    if ((request.headers['user-agent'] ?? '').trim() === '') return userAgentMissing();
+    return undefined;
   }
 
   function handle(request: IncomingMessage, response: ServerResponse): void {
@@ -98,17 +130,27 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       control(request, response, url, controls, delays).catch(() => response.destroy());
       return;
     }
-    const target = route(url, requestOrigin, now, quote);
-    requests.push({
+    const target = route(url, now, quote);
+    const entry: (typeof requests)[number] = {
       method: request.method ?? 'GET',
       url: request.url ?? '/',
       headers: { ...request.headers },
       time: performance.now(),
       ...(target.endpoint ? { endpoint: target.endpoint } : {}),
+    };
+    requests.push(entry);
+    response.on('finish', () => {
+      entry.status = response.statusCode;
     });
     if (url.pathname.startsWith('/__redirect/')) {
-      const answerAt = (at: URL) => route(at, requestOrigin, now, quote).answer();
+      const answerAt = (at: URL) => route(at, now, quote).answer();
       redirectChain(response, url, requestOrigin, answerAt, delays);
+      return;
+    }
+    // Logos come from another host, which neither limits nor asks for a user agent.
+    const refusal = url.pathname.startsWith(`${API_PREFIX}/`) ? gate(request) : undefined;
+    if (refusal) {
+      send(response, refusal, delays);
       return;
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -160,6 +202,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     },
     setFault: controls.setFault,
     setClock: controls.setClock,
+    setRateLimit: controls.setRateLimit,
+    advanceRateClock: controls.advanceRateClock,
     reset,
     close() {
       delays.clear();

@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startStandIn, type Endpoint, type Fault, type StandIn } from '../../dev/standin/server';
+import { hourlyRefused, rangeRefused } from '../../dev/standin/refusals';
 import { aCoinJson } from '../../test/builders';
 import { AppException, CryptoService } from './cryptoService';
 import type { FetchTransport } from './http';
@@ -11,7 +12,7 @@ import type { FetchTransport } from './http';
 const NETWORK_MESSAGE = 'Network error. Please check your internet connection.';
 const TIMEOUT_MESSAGE = 'Connection timeout. Please check your internet connection.';
 const MAIN_PATH =
-  '/api/v3/coins/markets?vs_currency=usd&ids=bitcoin,ethereum,solana,matic-network&order=market_cap_desc&sparkline=false';
+  '/api/v3/coins/markets?vs_currency=usd&ids=bitcoin,ethereum,solana,polygon-ecosystem-token&order=market_cap_desc&sparkline=false';
 
 // The stand-in's histories end at its "now": a fixed one keeps their lengths the same every day.
 const NOW = Date.UTC(2026, 4, 18, 12, 49, 21);
@@ -111,20 +112,19 @@ describe('requests', () => {
     ]);
   });
 
+  // Only what a caller without a key is served: no hourly interval, at most 365 days.
   test.each([
-    ['1H', '1', 'hourly'],
-    ['1W', '7', 'daily'],
-    ['1M', '30', 'daily'],
-    ['ALL', 'max', 'daily'],
-    ['1D', '7', 'daily'],
-    ['', '7', 'daily'],
-    ['1h', '7', 'daily'],
-    ['constructor', '7', 'daily'],
-  ])('timeframe %p asks for days=%s and interval=%s', async (timeframe, days, interval) => {
+    ['1H', 'days=1'],
+    ['1W', 'days=7&interval=daily'],
+    ['1M', 'days=30&interval=daily'],
+    ['ALL', 'days=365&interval=daily'],
+    ['1D', 'days=7&interval=daily'],
+    ['', 'days=7&interval=daily'],
+    ['1h', 'days=7&interval=daily'],
+    ['constructor', 'days=7&interval=daily'],
+  ])('timeframe %p asks for %s', async (timeframe, query) => {
     await client().getHistoricalData('bitcoin', timeframe);
-    expect(receivedUrls()).toEqual([
-      `/api/v3/coins/bitcoin/market_chart?vs_currency=usd&days=${days}&interval=${interval}`,
-    ]);
+    expect(receivedUrls()).toEqual([`/api/v3/coins/bitcoin/market_chart?vs_currency=usd&${query}`]);
   });
 
   test.each([
@@ -174,15 +174,26 @@ describe('answers', () => {
       'bitcoin',
       'ethereum',
       'solana',
-      'matic-network',
+      'polygon-ecosystem-token',
     ]);
     expect(coins[0]).toMatchObject({
       symbol: 'btc',
       name: 'Bitcoin',
       currentPrice: 77671,
-      image: `${standIn.origin}/logos/bitcoin.png`,
+      image: 'https://coin-images.coingecko.com/coins/images/1/large/bitcoin.png?1696501400',
     });
-    expect(coins[3]).toMatchObject({ currentPrice: 0, high24h: 0, priceChangePercentage24h: 0 });
+    // A live quote for every card: the retired Polygon id would answer with none.
+    for (const coin of coins) expect(coin.currentPrice).toBeGreaterThan(0);
+    expect(coins[3]).toMatchObject({ symbol: 'pol', name: 'POL (ex-MATIC)' });
+  });
+
+  test('the retired Polygon id maps to a coin without figures', async () => {
+    expect(await client().getCryptoById('matic-network')).toMatchObject({
+      name: 'MATIC (migrated to POL)',
+      currentPrice: 0,
+      high24h: 0,
+      priceChangePercentage24h: 0,
+    });
   });
 
   test('searchCryptos maps entries without prices or image', async () => {
@@ -204,8 +215,10 @@ describe('answers', () => {
   });
 
   test.each([
-    ['1H', 24, 25],
-    ['ALL', 3000, 6000],
+    ['1H', 288, 290],
+    ['1W', 8, 8],
+    ['1M', 31, 31],
+    ['ALL', 366, 366],
   ])('getHistoricalData %s gives %i to %i points in order', async (timeframe, min, max) => {
     const points = await client().getHistoricalData('bitcoin', timeframe);
     expect(points.length).toBeGreaterThanOrEqual(min);
@@ -280,6 +293,47 @@ describe('status checks', () => {
   test('getHistoricalData for a coin the service does not know', async () => {
     expect((await failureOf(client().getHistoricalData('no-such-coin', 'ALL'))).message).toBe(
       'Error fetching historical data: Exception: Failed to load historical data',
+    );
+  });
+});
+
+describe("the service's refusals of a caller without a key", () => {
+  const NOT_FOR_KEYLESS =
+    'Error fetching historical data: Exception: Failed to load historical data';
+  const asFault = ({ status, body }: { status: number; body: Buffer }): Fault => ({
+    status,
+    body: new Uint8Array(body),
+  });
+
+  test.each([
+    ['hourly samples', hourlyRefused()],
+    ['more than a year', rangeRefused(new Date(NOW))],
+  ])('a history refused for %s reads as a failed load', async (_, refusal) => {
+    standIn.setFault('chart', asFault(refusal));
+    expect((await failureOf(client().getHistoricalData('bitcoin', '1W'))).message).toBe(
+      NOT_FOR_KEYLESS,
+    );
+  });
+
+  test('past the rate limit, each operation fails with its own message', async () => {
+    standIn.setRateLimit(1);
+    await client().searchCryptos('bit');
+    const messages = [];
+    for (const { run } of operations) messages.push((await failureOf(run(client()))).message);
+    expect(messages).toEqual([
+      'Error fetching crypto data: Exception: API rate limit exceeded. Please try again later.',
+      'Error searching cryptos: Exception: Failed to search cryptos',
+      'Error fetching crypto data: Exception: Failed to load crypto data',
+      'Error fetching historical data: Exception: Failed to load historical data',
+    ]);
+    expect(standIn.requests.map((request) => request.status)).toEqual([200, 429, 429, 429, 429]);
+  });
+
+  test('a transport that sends no User-Agent is refused with 403', async () => {
+    const anonymous: FetchTransport = (input, init) =>
+      fetch(input, { ...init, headers: { ...init?.headers, 'user-agent': '' } });
+    expect((await failureOf(client({ transport: anonymous }).getMainCryptos())).message).toBe(
+      'Error fetching crypto data: Exception: Failed to load crypto data. Status: 403',
     );
   });
 });

@@ -38,19 +38,29 @@ export interface CryptoServiceOptions {
   timeLimitMs?: number;
 }
 
-const MAIN_COIN_IDS = ['bitcoin', 'ethereum', 'solana', 'matic-network'];
+// Polygon's coin is "polygon-ecosystem-token" since its token moved to POL:
+// the service still lists "matic-network", but with no price.
+export const MAIN_COIN_IDS: readonly string[] = [
+  'bitcoin',
+  'ethereum',
+  'solana',
+  'polygon-ecosystem-token',
+];
 const MAIN_TIME_LIMIT_MS = 10_000;
 
 interface TimeframeQuery {
   readonly days: string;
-  readonly interval: string;
+  /** Absent: the service picks the step from the span (5 minutes for one day). */
+  readonly interval?: string;
 }
 
+// Without a key the service refuses interval=hourly and any span past 365
+// days, so one day is asked with no interval and "ALL" means the past year.
 const TIMEFRAMES = new Map<string, TimeframeQuery>([
-  ['1H', { days: '1', interval: 'hourly' }],
+  ['1H', { days: '1' }],
   ['1W', { days: '7', interval: 'daily' }],
   ['1M', { days: '30', interval: 'daily' }],
-  ['ALL', { days: 'max', interval: 'daily' }],
+  ['ALL', { days: '365', interval: 'daily' }],
 ]);
 const OTHER_TIMEFRAME: TimeframeQuery = { days: '7', interval: 'daily' };
 
@@ -123,7 +133,8 @@ export class CryptoService {
     try {
       const { days, interval } = TIMEFRAMES.get(timeframe) ?? OTHER_TIMEFRAME;
       const response = await this._get(
-        `/coins/${pathSegment(id)}/market_chart?vs_currency=usd&days=${days}&interval=${interval}`,
+        `/coins/${pathSegment(id)}/market_chart?vs_currency=usd&days=${days}` +
+          (interval === undefined ? '' : `&interval=${interval}`),
       );
       if (response.status !== 200) throw new AppException('Failed to load historical data');
       return readMarketChartBody(readJson(response));
