@@ -9,6 +9,7 @@ import { expect, test } from '@playwright/test';
 
 import { noJitFlags, runSoak, standInOverHttp } from '../dev/soak/day';
 import { planDay } from '../dev/soak/plan';
+import { routeLogosToStandIn } from '../dev/standin/logoRoute';
 import { HEAP_GROWTH_LIMIT, problemsOf, reportText } from '../dev/soak/report';
 import { chromiumArgs, findChromium } from './chromium';
 import { e2eOutputDir } from './outputDir';
@@ -27,6 +28,7 @@ test('two simulated hours with alerts: requests, notifications, alerts list, DOM
   test.setTimeout(120_000);
   const plan = planDay({ seed: 1, minutes: 120, heapEvery: 20 });
   await standIn.reset();
+  await routeLogosToStandIn(page.context(), standIn.origin());
   try {
     const report = await runSoak(page, {
       plan,

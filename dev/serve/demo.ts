@@ -1,8 +1,12 @@
 // The app in a browser against the local stand-in, with no network at all:
 // start the stand-in, build the web export pointed at it, serve the export.
-// Stays up until Ctrl-C. Usage: npm run demo [-- --port 8090] [--standin-port 4010]
+// Stays up until Ctrl-C.
+// Usage: npm run demo [-- --port 8090] [--standin-port 4010] [--rate-limit 5]
+// --rate-limit N answers N calls a minute, as the real service does for a
+// caller without a key (about 5); without it the stand-in answers every call.
 import { join } from 'node:path';
 
+import { rateLimitOption } from '../standin/rateLimitOption';
 import { startStandIn } from '../standin/server';
 import { startStaticServer } from './staticServer';
 import { buildWebExport, repoRoot } from './webExport';
@@ -23,7 +27,8 @@ async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   const port = requestedPort(argv, 'port', 'DEMO_PORT', 8090);
   const standInPort = requestedPort(argv, 'standin-port', 'DEMO_STANDIN_PORT', 0);
-  const standIn = await startStandIn({ host: '127.0.0.1', port: standInPort });
+  const rateLimit = rateLimitOption(argv);
+  const standIn = await startStandIn({ host: '127.0.0.1', port: standInPort, rateLimit });
   const closers: (() => Promise<void>)[] = [() => standIn.close()];
   let closing = false;
   const shutDown = async (code: number) => {
@@ -38,11 +43,13 @@ async function main(): Promise<void> {
 
   try {
     console.log(`market-data stand-in: ${standIn.baseUrl}`);
+    if (rateLimit !== undefined) console.log(`  rate limit: ${rateLimit} calls a minute`);
     // Faults are set over HTTP while the demo runs.
     const control = `${standIn.origin}/__control`;
     console.log(
       `  make it fail:   curl -X POST ${control}/fault -d '{"endpoint":"markets","status":429,"times":1}'`,
     );
+    console.log(`  rate-limit it:  curl -X POST ${control}/rate-limit -d '{"limit":5}'`);
     console.log(`  back to normal: curl -X POST ${control}/reset`);
     console.log('building the web export (about 20 s)...');
     const outDir = join(repoRoot, 'dist/demo-web');

@@ -24,11 +24,13 @@ import { probeScript, type RecordedNotification, type SoakProbe } from './probe'
 export interface LoggedRequest {
   readonly url: string;
   readonly endpoint?: string;
+  readonly status?: number;
 }
 
-/** What the run needs of the stand-in: its clock, and its log from a position on. */
+/** What the run needs of the stand-in: its clock, its rate limit, and its log from a position on. */
 export interface StandInControl {
   setClock(clock: SimulatedClock): Promise<void>;
+  setRateLimit(callsPerMinute: number | null): Promise<void>;
   requestsFrom(index: number): Promise<readonly LoggedRequest[]>;
 }
 
@@ -47,6 +49,9 @@ export function standInOverHttp(origin: string): StandInControl {
     setClock: async (clock) => {
       await call('/__control/clock', clock);
     },
+    setRateLimit: async (limit) => {
+      await call('/__control/rate-limit', { limit });
+    },
     requestsFrom: async (index) =>
       (await call(`/__control/requests?from=${index}`)) as LoggedRequest[],
   };
@@ -59,10 +64,29 @@ export interface HeapSample {
   readonly usedBytes: number;
 }
 
+/** How many of its passes an alert was checked in (its quote served) and not. */
+export interface AlertChecks {
+  readonly checked: number;
+  readonly unchecked: number;
+}
+
 export interface SoakReport {
   readonly seed: number;
   readonly minutes: number;
   readonly alerts: readonly PlannedAlert[];
+  /** The stand-in's calls a minute during the day; null: no limit. */
+  readonly rateLimit: number | null;
+  /** Per alert, in the order set. */
+  readonly alertChecks: readonly AlertChecks[];
+  /** Minutes whose home request was refused, and minutes that ended with home showing a failure. */
+  readonly marketsRefused: number;
+  readonly homeFailureMinutes: number;
+  /**
+   * Under a rate limit: passes that ended at a refused quote. Each reaches the
+   * page's handler of unhandled failures, and the browser logs its blocked
+   * request; those are counted here, not among the errors below.
+   */
+  readonly refusedWalks: number;
   /** Per kind, how many minutes saw each number of requests: {"1": 1440}. */
   readonly requestsPerMinute: Record<RequestKind, Record<string, number>>;
   readonly requestTotals: Record<RequestKind, number>;
@@ -94,6 +118,13 @@ export interface SoakOptions {
   readonly snapshots?: boolean;
   /** A folder for screenshots of the moments worth a look; none taken without it. */
   readonly screenshots?: string;
+  /**
+   * Calls a minute the stand-in answers from the day's start, as the service
+   * does for a caller without a key. Each pass's walk is then expected to end
+   * at its first refused quote, and home to show a failure when its own
+   * request is refused.
+   */
+  readonly rateLimit?: number;
 }
 
 /**
@@ -240,6 +271,11 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
   const totals = tally();
   const notifications: (RecordedNotification & { minute: number })[] = [];
   const domNodes: Record<string, number[]> = {};
+  const alertChecks = plan.alerts.map(() => ({ checked: 0, unchecked: 0 }));
+  let marketsRefused = 0;
+  let homeFailureMinutes = 0;
+  const limited = options.rateLimit !== undefined;
+  const homeFailure = page.getByText(/^(Exception: |No internet connection$)/);
   const heap: HeapSample[] = [];
   let heapDue = false;
   let open: VisitedPage | 'home' = 'home';
@@ -321,6 +357,7 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
     if (expected.length === 0) await reach(page.getByText('No active alerts', { exact: true }));
   }
 
+  if (limited) await standIn.setRateLimit(options.rateLimit ?? null);
   const dayStartWall = Date.now();
   for (minute = 1; minute <= plan.minutes; minute++) {
     const wanted = pageAt(plan, minute);
@@ -350,11 +387,26 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
     }
     if (counts.markets !== 1) fail(`${counts.markets} markets requests with ${open} shown, not 1`);
     const active = activeAt(plan, minute);
-    const asked = logged.filter((r) => r.endpoint === 'coin').map(idsOf);
-    const expectedIds = active.map((alert) => alert.coinId);
+    const quotes = logged.filter((r) => r.endpoint === 'coin');
+    const asked = quotes.map(idsOf);
+    // The walk asks in list order and ends at its first refused quote.
+    const refusedAt = quotes.findIndex((request) => request.status !== 200);
+    const checked = refusedAt < 0 ? quotes.length : refusedAt;
+    const expectedIds = active
+      .map((alert) => alert.coinId)
+      .slice(0, refusedAt < 0 ? active.length : refusedAt + 1);
     if (JSON.stringify(asked) !== JSON.stringify(expectedIds)) {
       fail(`coin requests ${JSON.stringify(asked)}, expected ${JSON.stringify(expectedIds)}`);
     }
+    if (!limited && refusedAt >= 0) fail(`a quote refused with ${quotes[refusedAt].status}`);
+    active.forEach((alert, k) => {
+      const checks = alertChecks[plan.alerts.indexOf(alert)];
+      if (k < checked) checks.checked += 1;
+      else checks.unchecked += 1;
+    });
+    const homeRefused = logged.some((r) => r.endpoint === 'markets' && r.status !== 200);
+    if (homeRefused) marketsRefused += 1;
+    if (!limited && homeRefused) fail('the home request was refused');
 
     // Notifications raised in this minute's pass.
     const raised = await readNotifications(notificationsSeen);
@@ -370,6 +422,16 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
     if (open === 'alerts') {
       await checkAlertRows();
       await countNodes(`alerts (${activeAt(plan, minute + 1).length} rows)`);
+    } else if (open === 'home') {
+      // A refused home request shows the failure instead of the list.
+      const failing = (await homeFailure.count()) > 0;
+      if (failing) homeFailureMinutes += 1;
+      if (failing !== homeRefused) {
+        fail(
+          `home ${failing ? 'shows a failure' : 'shows the list'} after a ${homeRefused ? 'refused' : 'served'} request`,
+        );
+      }
+      await countNodes(failing ? 'home (failure shown)' : 'home');
     } else {
       await countNodes(open);
     }
@@ -398,12 +460,33 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
 
   const first = heap[0]?.usedBytes;
   const last = heap[heap.length - 1]?.usedBytes;
-  if (pageErrors.length > 0) fail(`${pageErrors.length} page errors`);
-  if (consoleErrors.length > 0) fail(`${consoleErrors.length} console errors`);
+  // A refused quote reads as a network failure on the web (the refusal has no
+  // CORS headers): the pass's failure goes unhandled, as the app intends.
+  const refusedWalk = (text: string) =>
+    limited && /^minute \d+: Error fetching crypto data: NetworkError: /.test(text);
+  const blockedRequest = (text: string) =>
+    limited && /blocked by CORS policy|Failed to load resource: net::ERR_FAILED/.test(text);
+  const refusedWalks = pageErrors.filter(refusedWalk).length;
+  const unexpectedPageErrors = pageErrors.filter((text) => !refusedWalk(text));
+  const unexpectedConsoleErrors = consoleErrors.filter((text) => !blockedRequest(text));
+  // Every pass that left its last alert unchecked ended at a refusal.
+  const walksEndedEarly = alertChecks[alertChecks.length - 1]?.unchecked ?? 0;
+  if (limited && refusedWalks !== walksEndedEarly) {
+    fail(
+      `${refusedWalks} passes failed, but ${walksEndedEarly} passes ended before the last alert`,
+    );
+  }
+  if (unexpectedPageErrors.length > 0) fail(`${unexpectedPageErrors.length} page errors`);
+  if (unexpectedConsoleErrors.length > 0) fail(`${unexpectedConsoleErrors.length} console errors`);
   return {
     seed: plan.seed,
     minutes: plan.minutes,
     alerts: plan.alerts,
+    rateLimit: options.rateLimit ?? null,
+    alertChecks,
+    marketsRefused,
+    homeFailureMinutes,
+    refusedWalks,
     requestsPerMinute: perMinute,
     requestTotals: totals,
     notifications,
@@ -411,8 +494,8 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
     heap,
     heapGrowth: first !== undefined && last !== undefined ? last / first - 1 : null,
     ...(snapshots.length === 2 ? { heapChanges: heapChanges(snapshots[0], snapshots[1]) } : {}),
-    pageErrors,
-    consoleErrors,
+    pageErrors: unexpectedPageErrors,
+    consoleErrors: unexpectedConsoleErrors,
     failures,
     failureCount,
     setUpMs,

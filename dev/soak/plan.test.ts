@@ -5,6 +5,7 @@ import {
   firstMinuteHolding,
   notificationOf,
   pageAt,
+  planBudgetDay,
   planDay,
   planProblems,
   subtitleOf,
@@ -110,5 +111,32 @@ describe('plan details', () => {
     expect(firstMinuteHolding([10, 11, 9, 12], true, 10)).toBe(1);
     expect(firstMinuteHolding([10, 11, 9, 12], false, 10)).toBe(2);
     expect(firstMinuteHolding([10, 11, 9, 12], true, 13)).toBeNull();
+  });
+});
+
+describe('the keyless budget day', () => {
+  const plan = planBudgetDay({ seed: 1, minutes: 1440, heapEvery: 120 });
+
+  test('six alerts on the four home coins, none of which ever holds, so each pass walks all six', () => {
+    expect(plan.alerts.map((alert) => alert.coinId)).toEqual([
+      'bitcoin',
+      'bitcoin',
+      'ethereum',
+      'ethereum',
+      'solana',
+      'polygon-ecosystem-token',
+    ]);
+    for (const alert of plan.alerts) {
+      expect(alert.firesAt).toBeNull();
+      for (let minute = 0; minute <= plan.minutes; minute += 1) {
+        expect(holdsAt(alert, plan.seed, minute)).toBe(false);
+      }
+    }
+    expect(activeAt(plan, plan.minutes)).toEqual(plan.alerts);
+  });
+
+  test('home stays open all day', () => {
+    expect(plan.visits).toEqual([]);
+    expect(planProblems(plan)).toEqual([]);
   });
 });

@@ -184,6 +184,40 @@ function planForSeed(seed: number, minutes: number, heapEvery: number): SoakPlan
   return planProblems(plan).length === 0 ? plan : null;
 }
 
+/**
+ * The keyless budget's day: six alerts on the home list's four coins that
+ * never hold (a rise to twice the day's highest price or a fall to half its
+ * lowest), so every pass walks all six, and the home page open all day. Set
+ * in this order: Bitcoin up and down, Ethereum up and down, Solana up, POL up.
+ */
+export function planBudgetDay(options: PlanOptions): SoakPlan {
+  const { seed, minutes, heapEvery } = options;
+  if (!Number.isInteger(minutes) || minutes < 60) throw new Error('a run lasts 60 minutes or more');
+  const never = (id: string, isAbove: boolean): PlannedAlert => {
+    const of = findCoin(id);
+    if (!of || of.price === null) throw new Error(`${id}: alerts are planned on quoted coins`);
+    const prices = pricesOf(of, seed, minutes);
+    const target = isAbove ? cents(Math.max(...prices) * 2) : cents(Math.min(...prices) / 2);
+    return planned(of, isAbove, target, prices);
+  };
+  return {
+    seed,
+    minutes,
+    alerts: [
+      never('bitcoin', true),
+      never('bitcoin', false),
+      never('ethereum', true),
+      never('ethereum', false),
+      never('solana', true),
+      never('polygon-ecosystem-token', true),
+    ],
+    visits: [],
+    heapEvery,
+    detailCoinName: coin('bitcoin').name,
+    searchText: 'sol',
+  };
+}
+
 /** Why a run could not carry out a plan: visits out of order, overlapping or outside the run, alerts firing in warm-up. */
 export function planProblems(plan: SoakPlan): string[] {
   const problems: string[] = [];

@@ -47,13 +47,20 @@ export function reportText(report: SoakReport, label: string): string {
     const row = report.requestsPerMinute[kind];
     lines.push(`  ${kind.padEnd(8)} ${perMinuteText(row)}  (total ${report.requestTotals[kind]})`);
   }
-  lines.push('', 'alerts, in the order set:');
-  for (const alert of report.alerts) {
+  lines.push('', 'alerts, in the order set (passes it was checked in / not checked in):');
+  report.alerts.forEach((alert, k) => {
     const raised = report.notifications.filter((n) => n.body.includes(`$${alert.targetText}`));
     const when = alert.firesAt === null ? 'never' : `minute ${alert.firesAt}`;
     const seen = raised.map((n) => `minute ${n.minute}`).join(', ') || 'none';
+    const { checked, unchecked } = report.alertChecks[k];
     lines.push(
-      `  ${alert.coinId} ${alert.isAbove ? '>=' : '<='} ${alert.targetText}: expected ${when}; raised ${seen}`,
+      `  ${alert.coinId} ${alert.isAbove ? '>=' : '<='} ${alert.targetText}: expected ${when}; raised ${seen}; checked ${checked}, not ${unchecked}`,
+    );
+  });
+  if (report.rateLimit !== null) {
+    lines.push(
+      '',
+      `rate limit: ${report.rateLimit} calls in any 60 s; the home request was refused in ${report.marketsRefused} of ${report.minutes} minutes, and home showed a failure after ${report.homeFailureMinutes}; ${report.refusedWalks} monitoring passes ended at a refused quote`,
     );
   }
   lines.push('', 'notifications:');

@@ -3,7 +3,11 @@
 // DOM, heap). Writes soak-report.txt and .json under dev/bench/out/soak/ and
 // exits non-zero when any check fails.
 //
-// Usage: npm run soak -- [--hours 24] [--seed 1] [--jit] [--snapshots]
+// Usage: npm run soak -- [--hours 24] [--seed 1] [--jit] [--snapshots] [--rate-limit N]
+// --rate-limit N runs the keyless budget's day instead: the stand-in answers
+// N calls a minute, as the service does for callers without a key, six alerts
+// that never hold are set and home stays open; the report says how often each
+// alert was checked (soak-budget-report.txt).
 // The heap is measured with V8's optimising tiers off (optimised code and its
 // metadata grow as code gets hot, which is the engine's growth, not the
 // app's); --jit runs with them on, for comparison. --snapshots adds a heap
@@ -17,9 +21,10 @@ import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { startStaticServer } from '../serve/staticServer';
 import { buildWebExport, repoRoot } from '../serve/webExport';
 import { routeLogosToStandIn } from '../standin/logoRoute';
+import { rateLimitOption } from '../standin/rateLimitOption';
 import { startStandIn } from '../standin/server';
 import { noJitFlags, runSoak, type StandInControl } from './day';
-import { planDay } from './plan';
+import { planBudgetDay, planDay } from './plan';
 import { problemsOf, reportText } from './report';
 
 const outDir = join(repoRoot, 'dev/bench/out/soak');
@@ -42,7 +47,10 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (executablePath === null) throw new Error('chromium not found (apt-get install -y chromium)');
   // Two-hourly heap samples over a day; shorter runs sample more often.
-  const plan = planDay({ seed, minutes: hours * 60, heapEvery: hours >= 12 ? 120 : 20 });
+  const rateLimit = rateLimitOption(process.argv);
+  const planOptions = { seed, minutes: hours * 60, heapEvery: hours >= 12 ? 120 : 20 };
+  const plan = rateLimit === undefined ? planDay(planOptions) : planBudgetDay(planOptions);
+  const reportName = rateLimit === undefined ? 'soak-report' : 'soak-budget-report';
 
   const standIn = await startStandIn({ host: '127.0.0.1' });
   const webDir = join(outDir, 'web');
@@ -54,6 +62,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args, headless: true });
   const control: StandInControl = {
     setClock: async (clock) => standIn.setClock(clock),
+    setRateLimit: async (limit) => standIn.setRateLimit(limit),
     requestsFrom: async (index) => standIn.requests.slice(index),
   };
 
@@ -73,14 +82,19 @@ async function main(): Promise<void> {
       progress: (line) => console.log(line),
       snapshots: process.argv.includes('--snapshots'),
       screenshots: outDir,
+      rateLimit,
     });
     await context.close();
-    const label = `soak (JIT ${jit ? 'on' : 'off'})`;
+    const limitLabel = rateLimit === undefined ? '' : `, ${rateLimit} calls a minute`;
+    const label = `soak (JIT ${jit ? 'on' : 'off'}${limitLabel})`;
     const text = reportText(report, label);
-    await writeFile(join(outDir, 'soak-report.txt'), text);
-    await writeFile(join(outDir, 'soak-report.json'), JSON.stringify({ jit, ...report }, null, 2));
+    await writeFile(join(outDir, `${reportName}.txt`), text);
+    await writeFile(
+      join(outDir, `${reportName}.json`),
+      JSON.stringify({ jit, ...report }, null, 2),
+    );
     console.log('\n' + text);
-    console.log(`report: ${join(outDir, 'soak-report.txt')}`);
+    console.log(`report: ${join(outDir, `${reportName}.txt`)}`);
     failed = problemsOf(report).length > 0;
   } finally {
     await browser.close();
