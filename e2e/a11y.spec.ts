@@ -2,7 +2,14 @@
 // apart from the two colour pairs the app's look fixes (see a11ySupport.ts).
 import type { Page } from '@playwright/test';
 
-import { expectNoSeriousViolations, homeWithCards, openDetail, setAlertHere } from './a11ySupport';
+import {
+  expectNoSeriousViolations,
+  expectOneNamedIndicator,
+  homeCard,
+  homeWithCards,
+  openDetail,
+  setAlertHere,
+} from './a11ySupport';
 import { appOrigin, expect, standIn, test, type MarketsCoin } from './support';
 
 let names: string[];
@@ -83,4 +90,56 @@ test.describe('accessibility checks', () => {
     await expect(page.getByText('BITCOIN', { exact: true })).toHaveCount(2);
     await expectNoSeriousViolations(page);
   });
+});
+
+// Each loading view through Chromium's accessibility tree: one progress
+// indicator, named, with nothing inside it for a screen reader to meet (the
+// spinner's drawing is no unnamed image). The pull's indicator is checked by
+// touch, in phone.spec.ts.
+test.describe('loading views, as a screen reader is given them', () => {
+  const views: [string, string, (page: Page) => Promise<void>][] = [
+    [
+      'home, the first load',
+      'Loading',
+      async (page) => {
+        await standIn.fault({ endpoint: 'markets', delayMs: 4000, times: 1 });
+        await page.goto(appOrigin() + '/');
+      },
+    ],
+    [
+      'home, a refresh from the title bar',
+      'Loading',
+      async (page) => {
+        await homeWithCards(page, names);
+        await standIn.fault({ endpoint: 'markets', delayMs: 4000, times: 1 });
+        await page.getByRole('button', { name: 'Refresh' }).click();
+      },
+    ],
+    [
+      'search, a search under way',
+      'Loading',
+      async (page) => {
+        await homeWithCards(page, names);
+        const field = await openSearch(page);
+        await standIn.fault({ endpoint: 'search', delayMs: 4000, times: 1 });
+        await field.fill('bit');
+      },
+    ],
+    [
+      'detail, the price history loading',
+      'Loading price history',
+      async (page) => {
+        await homeWithCards(page, names);
+        await standIn.fault({ endpoint: 'chart', delayMs: 4000, times: 1 });
+        await homeCard(page, bitcoin.name).click();
+      },
+    ],
+  ];
+  for (const [view, name, reach] of views) {
+    test(`${view}: one indicator, "${name}", and nothing unnamed in it`, async ({ page }) => {
+      await reach(page);
+      await expect(page.getByRole('progressbar', { name })).toBeVisible();
+      await expectOneNamedIndicator(page, name);
+    });
+  }
 });

@@ -105,3 +105,77 @@ export async function setAlertHere(page: Page, target: string): Promise<void> {
 }
 
 export { standIn };
+
+interface AXValue {
+  value?: unknown;
+}
+interface AXNode {
+  nodeId: string;
+  ignored: boolean;
+  role?: AXValue;
+  name?: AXValue;
+  childIds?: string[];
+}
+
+/** A node of the browser's accessibility tree as a screen reader meets it: its role and name. */
+export interface HeardNode {
+  role: string;
+  name: string;
+}
+
+/** A progress indicator a screen reader finds, with whatever it finds inside it. */
+export interface HeardProgress extends HeardNode {
+  inside: HeardNode[];
+}
+
+const heard = (node: AXNode): HeardNode => ({
+  role: String(node.role?.value ?? ''),
+  name: String(node.name?.value ?? ''),
+});
+
+// The text a name is read from; not a node of its own to a listener.
+const textRoles = new Set(['StaticText', 'InlineTextBox']);
+
+/**
+ * What Chromium's accessibility tree (what a screen reader is given, not the
+ * DOM) holds of progress: every indicator, with every node inside it that a
+ * screen reader would meet (ignored nodes are walked through, not counted),
+ * and every image or graphic anywhere on the page that has no name.
+ */
+export async function progressHeard(
+  page: Page,
+): Promise<{ indicators: HeardProgress[]; unnamedImages: HeardNode[] }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+    const below = (node: AXNode): HeardNode[] =>
+      (node.childIds ?? []).flatMap((id) => {
+        const child = byId.get(id);
+        if (child === undefined) return [];
+        const rest = below(child);
+        return child.ignored || textRoles.has(String(child.role?.value))
+          ? rest
+          : [heard(child), ...rest];
+      });
+    const heardNodes = nodes.filter((node) => !node.ignored);
+    return {
+      indicators: heardNodes
+        .filter((node) => node.role?.value === 'progressbar')
+        .map((node) => ({ ...heard(node), inside: below(node) })),
+      unnamedImages: heardNodes
+        .map(heard)
+        .filter((node) => /^(img|image|graphics|svg)/i.test(node.role) && node.name.trim() === ''),
+    };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Checks that the page holds one progress indicator, named `name`, and nothing unnamed. */
+export async function expectOneNamedIndicator(page: Page, name: string): Promise<void> {
+  expect(await progressHeard(page)).toEqual({
+    indicators: [{ role: 'progressbar', name, inside: [] }],
+    unnamedImages: [],
+  });
+}

@@ -10,6 +10,7 @@ import {
   tooltipText,
   type ChartPoint,
 } from '../src/screens/detail/chart/geometry';
+import { expectOneNamedIndicator } from './a11ySupport';
 import { Finger, type Point } from './touch';
 import { appOrigin, expect, keepScreenshot, standIn, test, type MarketsCoin } from './support';
 
@@ -24,7 +25,9 @@ test.beforeAll(async () => {
 const homeTitle = (page: Page) => page.getByRole('heading', { name: 'Ostrel' });
 const card = (page: Page, name: string) =>
   page.getByRole('button').filter({ has: page.getByText(name, { exact: true }) });
-const refreshing = (page: Page) => page.getByRole('progressbar', { name: 'Refreshing' });
+/** The pull's indicator while its load runs (drawn; heard only over the list). */
+const refreshing = (page: Page) =>
+  page.getByTestId('pull-indicator').locator('[role="progressbar"][aria-label="Refreshing"]');
 
 /** The home page with its first load in: `expected` cards, or an empty list. */
 async function openHome(page: Page, expected: readonly MarketsCoin[]): Promise<void> {
@@ -79,6 +82,8 @@ test.describe('pull to refresh', () => {
       await finger.up();
 
       await expect(refreshing(page)).toBeVisible();
+      // To a screen reader, one indicator, the loading view's, with no unnamed drawing inside.
+      await expectOneNamedIndicator(page, 'Loading');
       await keepScreenshot(page, `phone-pull-${listed().length}-refreshing`);
       await expect(card(page, next[0].name)).toContainText(formatMoney(next[0].current_price!));
       await expect(refreshing(page)).toHaveCount(0);
@@ -88,6 +93,26 @@ test.describe('pull to refresh', () => {
       expect(await standIn.marketsRequests()).toHaveLength(2);
     });
   }
+
+  test('a pull still loading over the list is heard as "Refreshing", and alone', async ({
+    page,
+  }) => {
+    await openHome(page, coins);
+    await standIn.fault({ endpoint: 'markets', delayMs: 4000, times: 1 });
+    const finger = await Finger.on(page);
+    await finger.down({ x: 206, y: 150 });
+    await finger.moveTo({ x: 206, y: 450 }, 20);
+    await finger.up();
+    await expect(refreshing(page)).toBeVisible();
+    // A refresh from the title bar answers first: the list is back, the pull's load still runs.
+    const refresh = await boxOf(page.getByRole('button', { name: 'Refresh' }));
+    await page.touchscreen.tap(refresh.x + refresh.width / 2, refresh.y + refresh.height / 2);
+    await expect.poll(async () => (await standIn.marketsRequests()).length).toBe(3);
+    await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+    await expect(card(page, coins[0].name)).toBeVisible();
+    await expectOneNamedIndicator(page, 'Refreshing');
+    await expect(refreshing(page)).toHaveCount(0, { timeout: 8000 });
+  });
 
   test('a short pull, or one that ends back where it began, sends nothing', async ({ page }) => {
     await openHome(page, coins);

@@ -1,7 +1,7 @@
 import { startDetached } from './lib/unhandledFailures';
 
 /** The address bar shows "/" at home and "/alerts" on the alerts page. */
-export const pagesHaveAddresses = true;
+export const pagesHaveAddresses: boolean = true;
 
 /** The app speaks English (United States) only. */
 export function setDocumentLanguage(): void {

@@ -104,7 +104,11 @@ export function aPriceAlert(fields: Partial<PriceAlertFields> = {}): PriceAlert 
   return new PriceAlert({ cryptoId: 'bitcoin', targetPrice: 100, isAbove: true, ...fields });
 }
 
-/** Notification settings; the defaults are those of a fired price alert. */
+/**
+ * Notification settings to hand an adapter, by default those of a fired price
+ * alert. Input only: what the alert service sends is checked against the
+ * settings table itself, in alertService.test.ts.
+ */
 export function aNotificationDetails(
   fields: Partial<NotificationDetails> = {},
 ): NotificationDetails {

@@ -14,7 +14,7 @@ import { Portal } from 'react-native-paper';
 import { AppColors } from '../theme/appTheme';
 import { useModalFocus } from './pageFocus';
 import { contentMaxWidth } from './AppPageBody';
-import { hasNativeAnimationDriver } from './nativeDriver';
+import { hasNativeAnimationDriver } from '../platform';
 import { useSystemBack } from './systemBack';
 
 const useNativeDriver = hasNativeAnimationDriver;

@@ -268,17 +268,27 @@ describe('signed change texts', () => {
     expect(riseColor).toBe('#32D74B');
     expect(fallColor).toBe('#FF453A');
   });
+});
 
-  test('DisplayFormats carries the same operations and colours', () => {
-    expect(DisplayFormats).toEqual({
-      formatMoney,
-      formatFixed2,
-      formatChangeAmount,
-      formatChangeBadge,
-      formatChangePercent,
-      changeColor,
-      riseColor,
-      fallColor,
-    });
+// The holder is how the formats are named together; each of its members must
+// be the operation of its name, so each is asked for an answer only it gives.
+describe('DisplayFormats', () => {
+  test.each`
+    member                   | input      | text
+    ${'formatMoney'}         | ${1234.5}  | ${'$1,234.50'}
+    ${'formatFixed2'}        | ${642.199} | ${'642.20'}
+    ${'formatChangeAmount'}  | ${-1.234}  | ${'-$1.23'}
+    ${'formatChangeBadge'}   | ${1234.5}  | ${'+1,234.50%'}
+    ${'formatChangePercent'} | ${1234.5}  | ${'+1234.50%'}
+    ${'changeColor'}         | ${-0.001}  | ${'#FF453A'}
+  `('$member($input) is $text', ({ member, input, text }) => {
+    const operation = DisplayFormats[member as keyof typeof DisplayFormats] as (
+      n: number,
+    ) => string;
+    expect(operation(input)).toBe(text);
+  });
+
+  test('carries the two colours', () => {
+    expect([DisplayFormats.riseColor, DisplayFormats.fallColor]).toEqual(['#32D74B', '#FF453A']);
   });
 });

@@ -1,4 +1,4 @@
-import { PriceAlert } from './priceAlert';
+import { alertFiresAt, PriceAlert } from './priceAlert';
 
 describe('PriceAlert', () => {
   test('is frozen: its fields cannot be changed', () => {
@@ -11,10 +11,31 @@ describe('PriceAlert', () => {
     }
     expect(alert).toMatchObject({ cryptoId: 'bitcoin', targetPrice: 100, isAbove: true });
   });
+});
 
-  test('two alerts with equal fields are two different alerts', () => {
-    const fields = { cryptoId: 'bitcoin', targetPrice: 100, isAbove: true };
-    expect(new PriceAlert(fields)).not.toBe(new PriceAlert(fields));
-    expect([new PriceAlert(fields)].indexOf(new PriceAlert(fields))).toBe(-1);
-  });
+describe('alertFiresAt', () => {
+  const alert = (condition: string, targetPrice: number) =>
+    new PriceAlert({ cryptoId: 'bitcoin', targetPrice, isAbove: condition === 'at or above' });
+
+  test.each`
+    condition        | target       | price        | fires
+    ${'at or above'} | ${100}       | ${100.01}    | ${true}
+    ${'at or above'} | ${100}       | ${100}       | ${true}
+    ${'at or above'} | ${100}       | ${99.99}     | ${false}
+    ${'at or below'} | ${100}       | ${99.99}     | ${true}
+    ${'at or below'} | ${100}       | ${100}       | ${true}
+    ${'at or below'} | ${100}       | ${100.01}    | ${false}
+    ${'at or above'} | ${0}         | ${0}         | ${true}
+    ${'at or below'} | ${0.004}     | ${0}         | ${true}
+    ${'at or above'} | ${100}       | ${NaN}       | ${false}
+    ${'at or below'} | ${100}       | ${NaN}       | ${false}
+    ${'at or above'} | ${NaN}       | ${100}       | ${false}
+    ${'at or above'} | ${100}       | ${Infinity}  | ${true}
+    ${'at or below'} | ${-Infinity} | ${-Infinity} | ${true}
+  `(
+    '$condition $target, at a price of $price: fires $fires',
+    ({ condition, target, price, fires }) => {
+      expect(alertFiresAt(alert(condition, target), price)).toBe(fires);
+    },
+  );
 });

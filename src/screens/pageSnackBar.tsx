@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { AppColors } from '../theme/appTheme';
-import { wrapAnywhere } from '../theme/textWrapping';
+import { wrapAnywhere } from '../theme/webStyles';
 import type { SnackBarOptions, SnackBarSink } from './snackBar';
 
 const snackBarDurationMs = 4000;

@@ -1,10 +1,11 @@
-import { aCoin, aNotificationDetails } from '../../test/builders';
+import { aCoin } from '../../test/builders';
 import { FakeCryptoService } from '../../test/fakes/fakeCryptoService';
 import { FakeNotifications } from '../../test/fakes/fakeNotifications';
 import { captureUnhandledFailures } from '../../test/fakes/unhandledFailures';
 import { PriceAlert } from '../models/priceAlert';
 import { AlertService } from './alertService';
 import { AppException } from './cryptoService';
+import type { NotificationDetails } from './notificationsPort';
 
 const minute = 60_000;
 
@@ -435,18 +436,96 @@ describe('notifications', () => {
     expect(device.shown).toEqual([expect.objectContaining({ title: 'Price Update', body })]);
   });
 
-  test('both kinds carry the channel settings; only the channel description differs', async () => {
-    const expected = aNotificationDetails();
+  const none = (...keys: (keyof NotificationDetails)[]) =>
+    Object.fromEntries(keys.map((key) => [key, null])) as Partial<NotificationDetails>;
+
+  // The notification settings, row by row as the app's notification table
+  // gives them; together the rows name every setting a notification carries.
+  const settingRows: [string, Partial<NotificationDetails>][] = [
+    [
+      'one channel, "price_alerts", named "Price Alerts", created only when missing',
+      {
+        channelId: 'price_alerts',
+        channelName: 'Price Alerts',
+        channelAction: 'createIfNotExists',
+      },
+    ],
+    ['a badge on the app icon', { channelShowBadge: true }],
+    ['maximum importance, high priority', { importance: 'max', priority: 'high' }],
+    ["the device's default sound", { playSound: true, sound: null }],
+    ['vibration with no pattern of its own', { enableVibration: true, vibrationPattern: null }],
+    [
+      'lights with no colour or times of their own',
+      { enableLights: true, ledColor: null, ledOnMs: null, ledOffMs: null },
+    ],
+    ['the notification audio usage', { audioUsage: 'notification' }],
+    [
+      'the default small icon, no large icon, not colourised',
+      { icon: null, largeIcon: null, color: null, colorized: false },
+    ],
+    [
+      'the default style, title and body not read as HTML',
+      { style: 'default', htmlFormatTitle: false, htmlFormatBody: false },
+    ],
+    ['no group', { groupKey: null, setAsGroupSummary: false, groupAlertBehavior: 'all' }],
+    [
+      'removed when tapped; not ongoing, not silent, alerting every time',
+      { autoCancel: true, ongoing: false, silent: false, onlyAlertOnce: false },
+    ],
+    ['the time of posting shown', { showWhen: true, when: null }],
+    ['no chronometer', { usesChronometer: false, chronometerCountDown: false }],
+    [
+      'no progress bar: not shown, maximum 0, progress 0, not indeterminate',
+      { showProgress: false, maxProgress: 0, progress: 0, indeterminate: false },
+    ],
+    ['no lock-screen visibility or category', { visibility: null, category: null }],
+    [
+      'none of the rest: ticker, time-out, shortcut, sub-text, tag, number, flags, actions',
+      none(
+        'ticker',
+        'timeoutAfterMs',
+        'shortcutId',
+        'subText',
+        'tag',
+        'number',
+        'additionalFlags',
+        'actions',
+      ),
+    ],
+    ['no full-screen intent, an empty payload', { fullScreenIntent: false, payload: '' }],
+    [
+      "Apple's three presentation switches on",
+      { apple: { presentAlert: true, presentBadge: true, presentSound: true } },
+    ],
+  ];
+
+  /** The settings of an alert-fired and then a test notification, as the device got them. */
+  async function bothKindsShown(): Promise<NotificationDetails[]> {
     const { service, client, device } = setUp();
     client.quote('bitcoin', aCoin({ currentPrice: 120 }));
     service.addAlert(above(100));
     await tick();
     await service.showTestNotification('Bitcoin', 120);
+    return device.shown.map((shown) => shown.details);
+  }
 
-    expect(device.shown.map((shown) => shown.details)).toEqual([
-      expected,
-      { ...expected, channelDescription: 'Test notifications for price alerts' },
+  test.each(settingRows)('both kinds carry %s', async (_setting, expected) => {
+    const [fired, testKind] = await bothKindsShown();
+    expect(fired).toMatchObject(expected);
+    expect(testKind).toMatchObject(expected);
+  });
+
+  test('the rows name every setting, and the two kinds differ in the description alone', async () => {
+    const [fired, testKind] = await bothKindsShown();
+    const named = settingRows.flatMap(([, row]) => Object.keys(row));
+    expect(Object.keys(fired).filter((key) => !named.includes(key))).toEqual([
+      'channelDescription',
     ]);
+    expect(fired.channelDescription).toBe('Notifications for price alerts');
+    expect(testKind).toEqual({
+      ...fired,
+      channelDescription: 'Test notifications for price alerts',
+    });
   });
 
   test("an alert's id is the clock's millisecond part when its notification is built", async () => {

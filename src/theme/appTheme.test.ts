@@ -123,33 +123,43 @@ describe('darkTheme', () => {
   });
 });
 
+// The navigator draws the page behind each screen and the stack's headers:
+// they must be the Paper theme's look, not a second copy of it.
 describe('navigation', () => {
-  test('the navigation theme paints screens and headers like the Paper theme', () => {
-    expect(AppTheme.navigationTheme).toMatchObject({
-      dark: true,
-      colors: { primary: '#885FFF', background: '#0A0B0F', card: '#0A0B0F', text: '#F7F7F8' },
-      fonts: {
-        regular: { fontFamily: 'Montserrat_400Regular', fontWeight: '400' },
-        medium: { fontFamily: 'Montserrat_500Medium', fontWeight: '500' },
-        bold: { fontFamily: 'Montserrat_600SemiBold', fontWeight: '600' },
-        heavy: { fontFamily: 'Montserrat_700Bold', fontWeight: '700' },
-      },
+  const { colors, components } = AppTheme.darkTheme;
+
+  test("the navigation theme paints screens and headers in the Paper theme's colours", () => {
+    expect(AppTheme.navigationTheme.dark).toBe(true);
+    expect(AppTheme.navigationTheme.colors).toMatchObject({
+      primary: colors.primary,
+      background: colors.background,
+      card: components.titleBar.backgroundColor,
+      text: components.titleBar.iconColor,
     });
   });
 
-  test('stack headers: screen colour, no shadow, centred titleLarge, light icons', () => {
+  test('each of its fonts is the bundled Montserrat face of its own weight', () => {
+    const fonts = Object.values(AppTheme.navigationTheme.fonts);
+    expect(fonts).toHaveLength(4);
+    for (const { fontFamily, fontWeight } of fonts) {
+      expect(fontFamily).toBe(montserratFamily(fontWeight));
+    }
+  });
+
+  test('stack headers: the screen colour, no shadow, a centred title in titleLarge, light icons', () => {
+    const title = AppTheme.titleLarge;
     expect(AppTheme.stackScreenOptions).toEqual({
-      headerStyle: { backgroundColor: '#0A0B0F' },
+      headerStyle: { backgroundColor: colors.background },
       headerShadowVisible: false,
       headerTitleAlign: 'center',
-      headerTintColor: '#F7F7F8',
+      headerTintColor: components.titleBar.iconColor,
       headerTitleStyle: {
-        fontFamily: 'Montserrat_600SemiBold',
-        fontSize: 20,
-        fontWeight: '600',
-        color: '#F7F7F8',
+        fontFamily: title.fontFamily,
+        fontSize: title.fontSize,
+        fontWeight: title.fontWeight,
+        color: title.color,
       },
-      contentStyle: { backgroundColor: '#0A0B0F' },
+      contentStyle: { backgroundColor: colors.background },
     });
   });
 });

@@ -12,8 +12,11 @@ import type { MontserratFamily } from './montserrat';
 
 export { montserratFamily, type MontserratFamily, type MontserratWeight } from './montserrat';
 
-/** Font sources keyed by family name, for `useFonts` / `Font.loadAsync`. */
-export const montserratFonts: Record<MontserratFamily, number> = {
+/**
+ * Font sources keyed by family name, for `useFonts` / `Font.loadAsync`: here
+ * bundled modules, in the browser the cut files' addresses.
+ */
+export const montserratFonts: Record<MontserratFamily, number | string> = {
   Montserrat_400Regular,
   Montserrat_500Medium,
   Montserrat_600SemiBold,

@@ -10,7 +10,7 @@ import { AppColors } from '../../theme/appTheme';
 import { AppButton } from '../../components/AppButton';
 import { FieldFrame } from '../../components/AppTextField';
 import { roundPressArea } from '../../components/AppTitleBar';
-import { webPressedState } from '../../components/pressedState';
+import { webPressedState } from '../../platform';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { montserratFamily } from '../../theme/fonts';
 import type { SnackBarSink } from '../snackBar';

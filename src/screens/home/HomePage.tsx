@@ -14,12 +14,11 @@ import { ChangeRow } from '../../components/ChangeRow';
 import { AppPageBody } from '../../components/AppPageBody';
 import { AppTitleBar } from '../../components/AppTitleBar';
 import { Centred } from '../../components/Centred';
-import { ownScrolling } from '../../theme/scrolling';
-import { isolatedText } from '../../theme/isolatedText';
+import { isolatedText, ownScrolling } from '../../theme/webStyles';
+import { cardNameFromContent } from '../../platform';
 import { usePageSnackBar } from '../pageSnackBar';
 import { errorRed } from '../snackBar';
 import { usePageState } from '../pageState';
-import { nameFromContent } from './cardName';
 import { _HomePageState, type HomeNavigator, type MainCryptosClient } from './homePageState';
 import { listRefreshControl, PullToRefreshArea } from './pullToRefresh';
 
@@ -78,14 +77,14 @@ export function _buildCryptoCard(coin: CryptoCurrency, onPress: () => void): Rea
       {/* The press area sits inside the card, so its ripple is clipped to the rounded shape. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={nameFromContent ? undefined : name}
+        accessibilityLabel={cardNameFromContent ? undefined : name}
         onPress={onPress}
         android_ripple={pressRipple}
         style={styles.cardRow}
       >
-        {nameFromContent ? <Text style={styles.screenReaderOnly}>{name}</Text> : null}
+        {cardNameFromContent ? <Text style={styles.screenReaderOnly}>{name}</Text> : null}
         {coin.image === undefined ? null : _buildLogo(coin.image)}
-        <View style={styles.names} aria-hidden={nameFromContent}>
+        <View style={styles.names} aria-hidden={cardNameFromContent}>
           <Text variant="titleMedium" numberOfLines={1} style={isolatedText}>
             {coin.name}
           </Text>
@@ -93,7 +92,7 @@ export function _buildCryptoCard(coin: CryptoCurrency, onPress: () => void): Rea
             {coin.symbol.toUpperCase()}
           </Text>
         </View>
-        <View style={styles.prices} aria-hidden={nameFromContent}>
+        <View style={styles.prices} aria-hidden={cardNameFromContent}>
           <Text variant="titleMedium">{formatMoney(coin.currentPrice)}</Text>
           {_buildPriceChange(coin.priceChangePercentage24h)}
         </View>

@@ -88,20 +88,25 @@ export function PullToRefreshArea({
   return (
     <View ref={area} style={styles.area} {...(enabled ? responder : null)}>
       {children}
-      {refreshing || offset > 0 ? _buildIndicator(refreshing, offset) : null}
+      {refreshing || offset > 0 ? _buildIndicator(refreshing, offset, enabled) : null}
     </View>
   );
 }
 
-/** The round badge that slides down with the pull and spins while the load runs. */
-function _buildIndicator(refreshing: boolean, offset: number): ReactElement {
+/**
+ * The round badge that slides down with the pull and spins while the load
+ * runs. It is heard only while the list is shown: over the loading view (or
+ * an error) that view speaks for the page, as it does alone on Android, where
+ * the list and its control give way to it.
+ */
+function _buildIndicator(refreshing: boolean, offset: number, overList: boolean): ReactElement {
   const travel = refreshing ? Math.max(offset, restingOffset) : offset;
   const progress = Math.min(1, offset / pullThreshold);
   return (
     <View
       testID="pull-indicator"
       pointerEvents="none"
-      aria-hidden={!refreshing}
+      aria-hidden={!refreshing || !overList}
       style={[
         styles.indicator,
         { transform: [{ translateY: travel }], opacity: refreshing ? 1 : 0.4 + 0.6 * progress },

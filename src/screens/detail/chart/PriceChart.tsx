@@ -26,7 +26,8 @@ import {
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { AppColors, withOpacity } from '../../../theme/appTheme';
-import { hiddenPicture, touchAreaStyle, touchHold } from './webChartProps';
+import { chartDrawingHidden, chartTouchHold } from '../../../platform';
+import { verticalPanOnly } from '../../../theme/webStyles';
 import { montserratFamily } from '../../../theme/fonts';
 import {
   areaPath,
@@ -142,7 +143,7 @@ function ChartSvg({ width, children }: { width: number; children: ReactNode }) {
       height={fullHeight}
       viewBox={`${-marginX} ${-marginY} ${fullWidth} ${fullHeight}`}
       style={styles.drawing}
-      {...hiddenPicture}
+      {...chartDrawingHidden}
     >
       {children}
     </Svg>
@@ -300,9 +301,9 @@ export function PriceChart({ points, lineColor }: PriceChartProps) {
   return (
     <View
       accessibilityLabel="Price chart"
-      style={[styles.chart, touchAreaStyle]}
+      style={[styles.chart, verticalPanOnly]}
       {...handlers}
-      {...touchHold}
+      {...chartTouchHold}
       {...keyboard}
     >
       {/* Layers take no pointer events, so every event's position is over the chart itself. */}

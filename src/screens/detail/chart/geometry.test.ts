@@ -4,7 +4,6 @@ import {
   areaPath,
   buildPointIndex,
   chartRanges,
-  curveSmoothness,
   findNearestPoint,
   indicatorLine,
   interpolatePixels,
@@ -93,14 +92,16 @@ describe('line path', () => {
     expect(linePath({ pixels })).toBe(expected);
   });
 
-  // The formula written out per segment, to hold the path text to it.
+  // The formula written out per segment, to hold the path text to it, with
+  // the curve's smoothness as a figure (0.35), not the module's own constant.
   function referenceSegments(pixels: PixelPoint[]): number[][] {
+    const smoothness = 0.35;
     const t = (i: number): PixelPoint => {
       if (i === 0) return { x: 0, y: 0 };
       const next = pixels[Math.min(i + 1, pixels.length - 1)];
       return {
-        x: ((next.x - pixels[i - 1].x) / 2) * curveSmoothness,
-        y: ((next.y - pixels[i - 1].y) / 2) * curveSmoothness,
+        x: ((next.x - pixels[i - 1].x) / 2) * smoothness,
+        y: ((next.y - pixels[i - 1].y) / 2) * smoothness,
       };
     };
     const segments: number[][] = [];

@@ -23,7 +23,7 @@ export interface ChartRanges {
 }
 
 export const chartHeight = 200;
-export const curveSmoothness = 0.35;
+const curveSmoothness = 0.35;
 /** Farthest a pointer may be from a point, horizontally, to pick it. */
 export const touchThreshold = 10;
 export const dotRadius = 6;

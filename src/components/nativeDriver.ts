@@ -1,2 +1,0 @@
-// Android runs animations on its native driver.
-export const hasNativeAnimationDriver = true;

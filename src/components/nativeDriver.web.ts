@@ -1,2 +1,0 @@
-// A browser has no native animation driver: asked for one, Animated warns and falls back.
-export const hasNativeAnimationDriver = false;
