@@ -5,7 +5,8 @@
 import { findCoin } from '../standin/catalogue';
 import { DAY_MS, priceAt, sampleTimes, type ChartRequest } from '../standin/history';
 
-const endMs = Date.UTC(2026, 4, 18, 12, 49, 21);
+/** Where every history ends: the stand-in's "now" in the browser benchmark too. */
+export const historyEndMs = Date.UTC(2026, 4, 18, 12, 49, 21);
 
 export interface HistoryShape {
   readonly name: string;
@@ -26,24 +27,33 @@ function shape(name: string, times: readonly number[], served: boolean): History
 }
 
 function served(request: ChartRequest): readonly number[] {
-  return sampleTimes(coin, request, endMs);
+  return sampleTimes(coin, request, historyEndMs);
 }
 
 // Daily at 00:00 UTC and then "now", as "ALL" is served, only longer.
 function longDaily(count: number): readonly number[] {
-  const lastMidnight = Math.floor(endMs / DAY_MS) * DAY_MS;
+  const lastMidnight = Math.floor(historyEndMs / DAY_MS) * DAY_MS;
   const times: number[] = [];
   for (let i = count - 2; i >= 0; i--) times.push(lastMidnight - i * DAY_MS);
-  times.push(endMs);
+  times.push(historyEndMs);
   return times;
 }
 
-const all = served({ days: 365, interval: 'daily' });
-const day = served({ days: 1, interval: undefined });
+const allTimes = served({ days: 365, interval: 'daily' });
+const dayTimes = served({ days: 1, interval: undefined });
 
-/** "ALL" (the past year, daily), "1D" (five-minute samples), then the headroom case. */
-export const historyShapes: readonly HistoryShape[] = [
-  shape(`"ALL" history, ${all.length} daily points`, all, true),
-  shape(`"1D" history, ${day.length} five-minute points`, day, true),
-  shape('5,000 daily points, more than the service serves today', longDaily(5000), false),
-];
+/** "ALL": the past year, daily. */
+export const allHistory = shape(`"ALL" history, ${allTimes.length} daily points`, allTimes, true);
+/** "1D": a day of five-minute samples. */
+export const dayHistory = shape(
+  `"1D" history, ${dayTimes.length} five-minute points`,
+  dayTimes,
+  true,
+);
+export const headroomHistory = shape(
+  '5,000 daily points, more than the service serves today',
+  longDaily(5000),
+  false,
+);
+
+export const historyShapes: readonly HistoryShape[] = [allHistory, dayHistory, headroomHistory];
