@@ -1,5 +1,6 @@
-// What the price chart costs for an "ALL" history of 5,000 points, on
-// whichever engine runs this file (Node via tsx, Hermes via the ES5 bundle
+// What the price chart costs for the histories the app gets ("ALL": the
+// past year daily; "1D": five-minute samples) and a longer one for headroom,
+// on whichever engine runs this file (Node via tsx, Hermes via the ES5 bundle
 // that run.sh builds): building the chart for a point set (placement, the
 // line and area path text, the pointer index) and finding the point for one
 // pointer move. Times are checked against absolute targets (a frame's
@@ -16,23 +17,20 @@ import {
   type PixelPoint,
 } from '../../src/screens/detail/chart/geometry';
 import { seededRandom } from '../lib/seededRandom';
+import { historyShapes, type HistoryShape } from './servedHistories';
 import { engineName, printLine } from './engine';
-import { defaultOptions, measure, sinkValue, type Measured, type Operation } from './measure';
+import { defaultOptions, measure, sinkValue, type Measured } from './measure';
 
-const DAY_MS = 86400000;
-const POINTS = 5000;
 // A phone's content column.
 const WIDTH = 380;
 
-function dailyHistory(count: number, seed: number): ChartPoint[] {
+function chartPoints(shape: HistoryShape, seed: number): ChartPoint[] {
   const random = seededRandom(seed);
-  const points: ChartPoint[] = [];
-  let price = 135.3;
-  for (let i = 0; i < count; i++) {
+  let price = shape.firstPrice;
+  return shape.times.map((x) => {
     price *= Math.exp((random() - 0.495) * 0.06);
-    points.push({ x: 1367107200000 + i * DAY_MS, y: price });
-  }
-  return points;
+    return { x, y: price };
+  });
 }
 
 function shuffled<T>(items: readonly T[], seed: number): T[] {
@@ -74,13 +72,6 @@ const isHermes = engineName === 'Hermes';
 const buildTargetMs = isHermes ? 16 : 8;
 const searchTargetMs = 0.5;
 
-const history = dailyHistory(POINTS, 7);
-const unordered = shuffled(history, 11);
-const pixels = placePoints({ points: history, width: WIDTH, height: chartHeight });
-const index = buildPointIndex({ pixels });
-const unorderedPixels = placePoints({ points: unordered, width: WIDTH, height: chartHeight });
-const unorderedIndex = buildPointIndex({ pixels: unorderedPixels });
-
 // A pointer sweeping across the chart in steps that land between points too.
 const touches: number[] = [];
 for (let k = 0; k < 997; k++) touches.push((k * 0.3871 * WIDTH) % WIDTH);
@@ -95,62 +86,68 @@ interface Row {
   readonly targetMs?: number;
 }
 
-// Writing the points as text is the nearest plain operation to writing the path.
-const buildBaseline: Operation = {
-  label: 'JSON.stringify points',
-  run: () => JSON.stringify(history).length,
-};
-
-const buildResults = measure([
-  buildBaseline,
-  {
-    label: 'placement',
-    run: () => placePoints({ points: history, width: WIDTH, height: chartHeight }).length,
-  },
-  { label: 'line + area path', run: () => areaPath({ pixels, height: chartHeight }).length },
-  { label: 'build', run: () => buildChart(history) },
-  { label: 'build, times unordered', run: () => buildChart(unordered) },
-]);
-
-// A move's cost against one distance test: the search is a few of those,
-// the literal scan one per point.
-let probe = 0;
-const searchBaseline: Operation = {
-  label: 'one distance',
-  run: () => {
-    probe = probe + 1 === POINTS ? 0 : probe + 1;
-    return Math.abs(pixels[probe].x - nextTouch()) <= 10 ? 2 : 1;
-  },
-};
-
 // Fewer rounds: a sample holds hundreds of thousands of moves already.
 const searchOptions = { ...defaultOptions, rounds: 11, warmUpRounds: 2 };
-const searchResults = measure(
-  [
-    searchBaseline,
-    { label: 'point search', run: () => findNearestPoint({ index, touchX: nextTouch() }) + 2 },
+
+function measureHistory(history: readonly ChartPoint[]): {
+  build: Measured[];
+  search: Measured[];
+} {
+  const unordered = shuffled(history, 11);
+  const pixels = placePoints({ points: history, width: WIDTH, height: chartHeight });
+  const index = buildPointIndex({ pixels });
+  const unorderedPixels = placePoints({ points: unordered, width: WIDTH, height: chartHeight });
+  const unorderedIndex = buildPointIndex({ pixels: unorderedPixels });
+
+  const build = measure([
+    // Writing the points as text is the nearest plain operation to writing the path.
+    { label: 'JSON.stringify points', run: () => JSON.stringify(history).length },
     {
-      label: 'point search, unordered',
-      run: () => findNearestPoint({ index: unorderedIndex, touchX: nextTouch() }) + 2,
+      label: 'placement',
+      run: () => placePoints({ points: history, width: WIDTH, height: chartHeight }).length,
     },
-  ],
-  searchOptions,
-);
-// Thousands of times slower than the search: timed against a read of every
-// point's x, so that one number of calls per sample suits both.
-searchResults.push(
-  measure([
-    {
-      label: 'read every x',
-      run: () => {
-        let sum = 0;
-        for (let i = 0; i < pixels.length; i++) sum += pixels[i].x;
-        return sum > 0 ? 2 : 1;
+    { label: 'line + area path', run: () => areaPath({ pixels, height: chartHeight }).length },
+    { label: 'build', run: () => buildChart(history) },
+    { label: 'build, times unordered', run: () => buildChart(unordered) },
+  ]);
+
+  // A move's cost against one distance test: the search is a few of those,
+  // the literal scan one per point.
+  let probe = 0;
+  const search = measure(
+    [
+      {
+        label: 'one distance',
+        run: () => {
+          probe = probe + 1 === pixels.length ? 0 : probe + 1;
+          return Math.abs(pixels[probe].x - nextTouch()) <= 10 ? 2 : 1;
+        },
       },
-    },
-    { label: 'linear scan, for scale', run: () => linearNearest(pixels, nextTouch()) + 2 },
-  ])[1],
-);
+      { label: 'point search', run: () => findNearestPoint({ index, touchX: nextTouch() }) + 2 },
+      {
+        label: 'point search, unordered',
+        run: () => findNearestPoint({ index: unorderedIndex, touchX: nextTouch() }) + 2,
+      },
+    ],
+    searchOptions,
+  );
+  // Far slower than the search: timed against a read of every point's x,
+  // so that one number of calls per sample suits both.
+  search.push(
+    measure([
+      {
+        label: 'read every x',
+        run: () => {
+          let sum = 0;
+          for (let i = 0; i < pixels.length; i++) sum += pixels[i].x;
+          return sum > 0 ? 2 : 1;
+        },
+      },
+      { label: 'linear scan, for scale', run: () => linearNearest(pixels, nextTouch()) + 2 },
+    ])[1],
+  );
+  return { build, search };
+}
 
 const targets: Record<string, number> = {
   build: buildTargetMs,
@@ -171,34 +168,41 @@ function verdict(row: Row): string {
 }
 
 printLine(
-  `Price chart benchmark on ${engineName}, ${POINTS} points, ${WIDTH} x ${chartHeight} px ` +
-    '(median over rounds, ratio to the first row of each table)',
+  `Price chart benchmark on ${engineName}, ${WIDTH} x ${chartHeight} px ` +
+    '(median over rounds, ratio to the first row of each table; the targets ' +
+    'apply to the histories the app gets)',
 );
 let missed = 0;
-for (const [title, results] of [
-  ['a new point set', buildResults],
-  ['one pointer move', searchResults],
-] as const) {
-  printLine('');
-  printLine(title);
-  printLine(`  ${pad('operation', 26)}${pad('per call', 12, true)}${pad('ratio', 9, true)}`);
-  for (const measured of results) {
-    const row: Row = { measured, targetMs: targets[measured.label] };
-    const note = verdict(row);
-    if (note.endsWith('MISSED')) missed++;
-    const perCall =
-      measured.msPerCall < 0.01
-        ? `${(measured.msPerCall * 1000).toFixed(2)} us`
-        : `${measured.msPerCall.toFixed(3)} ms`;
-    printLine(
-      `  ${pad(measured.label, 26)}${pad(perCall, 12, true)}${pad(
-        measured.ratio.toFixed(2),
-        8,
-        true,
-      )}x  ${note}`,
-    );
+historyShapes.forEach((shape, n) => {
+  const results = measureHistory(chartPoints(shape, 7 + n));
+  for (const [title, rows] of [
+    ['a new point set', results.build],
+    ['one pointer move', results.search],
+  ] as const) {
+    printLine('');
+    printLine(`${shape.name}: ${title}`);
+    printLine(`  ${pad('operation', 26)}${pad('per call', 12, true)}${pad('ratio', 9, true)}`);
+    for (const measured of rows) {
+      const row: Row = {
+        measured,
+        targetMs: shape.served ? targets[measured.label] : undefined,
+      };
+      const note = verdict(row);
+      if (note.endsWith('MISSED')) missed++;
+      const perCall =
+        measured.msPerCall < 0.01
+          ? `${(measured.msPerCall * 1000).toFixed(2)} us`
+          : `${measured.msPerCall.toFixed(3)} ms`;
+      printLine(
+        `  ${pad(measured.label, 26)}${pad(perCall, 12, true)}${pad(
+          measured.ratio.toFixed(2),
+          8,
+          true,
+        )}x  ${note}`,
+      );
+    }
   }
-}
+});
 printLine('');
 printLine(missed === 0 ? 'All targets met.' : `${missed} target(s) missed.`);
 // Printed so that no engine can treat the measured work as dead.

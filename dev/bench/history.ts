@@ -9,6 +9,7 @@ import {
 import { parseJson, parseJsonExact } from '../../src/lib/json';
 import { engineName, printLine } from './engine';
 import { homeMarketsBody, marketsBody, searchBody } from './marketBodies';
+import { historyShapes } from './servedHistories';
 import { seededRandom } from '../lib/seededRandom';
 import { defaultOptions, measure, sinkValue, type Measured, type Operation } from './measure';
 
@@ -21,31 +22,20 @@ function serviceNumber(value: number, random: () => number): number {
   return Number(value.toPrecision(digits));
 }
 
-/** A market-chart body: `points` pairs of [integer ms, number] in each of its three arrays. */
-function marketChartBody(
-  points: number,
-  firstMs: number,
-  stepMs: number,
-  firstPrice: number,
-  seed: number,
-): string {
+/** A market-chart body: a [ms, number] pair per sample time in each of its three arrays. */
+function marketChartBody(times: readonly number[], firstPrice: number, seed: number): string {
   const random = seededRandom(seed);
   const prices: [number, number][] = [];
   const marketCaps: [number, number][] = [];
   const totalVolumes: [number, number][] = [];
   let price = firstPrice;
   const supply = 11e6 + random() * 1e6;
-  for (let i = 0; i < points; i++) {
-    // The last sample is "now", off the regular grid.
-    const time =
-      i === points - 1
-        ? firstMs + (i - 1) * stepMs + Math.floor(random() * stepMs)
-        : firstMs + i * stepMs;
+  times.forEach((time, i) => {
     price *= Math.exp((random() - 0.495) * 0.06);
     prices.push([time, serviceNumber(price, random)]);
-    marketCaps.push([time, serviceNumber(price * supply * (1 + i / points), random)]);
+    marketCaps.push([time, serviceNumber(price * supply * (1 + i / times.length), random)]);
     totalVolumes.push([time, serviceNumber(price * supply * (0.02 + random() * 0.08), random)]);
-  }
+  });
   return JSON.stringify({ prices, market_caps: marketCaps, total_volumes: totalVolumes });
 }
 
@@ -73,31 +63,30 @@ interface Body {
 }
 
 const isHermes = engineName === 'Hermes';
-const DAY_MS = 86400000;
 
-const allText = marketChartBody(5000, 1367107200000, DAY_MS, 135.3, 1);
-const dayText = marketChartBody(288, 1779022800000, 300000, 77671, 2);
 const homeMarketsText = homeMarketsBody();
 const marketsText = marketsBody(100);
 const searchText = searchBody(25);
 // The service's answers: read at the speed of native JSON.parse, whatever their strings hold.
 const answerTargets = isHermes ? { parseJson: 2.5 } : { parseJson: 1.5 };
+// The histories the app gets; the headroom case is timed without a target.
+const historyTargets = isHermes
+  ? { parseJson: 2.5, pipeline: 3.0 }
+  : { parseJson: 1.5, pipeline: 1.7 };
+
+const historyBodies: Body[] = historyShapes.map((shape, n) => {
+  const text = marketChartBody(shape.times, shape.firstPrice, n + 1);
+  return {
+    name: shape.name,
+    text,
+    pipeline: { label: 'pipeline', run: () => historyPipeline(text).length },
+    targets: shape.served ? historyTargets : {},
+    withExactPass: n === 0,
+  };
+});
 
 const bodies: Body[] = [
-  {
-    name: '"ALL" history, 5,000 points',
-    text: allText,
-    pipeline: { label: 'pipeline', run: () => historyPipeline(allText).length },
-    targets: isHermes ? { parseJson: 2.5, pipeline: 3.0 } : { parseJson: 1.5, pipeline: 1.7 },
-    withExactPass: true,
-  },
-  {
-    name: 'one-day history, 288 points',
-    text: dayText,
-    pipeline: { label: 'pipeline', run: () => historyPipeline(dayText).length },
-    targets: {},
-    withExactPass: false,
-  },
+  ...historyBodies,
   {
     name: "markets, the home list's 4 coins",
     text: homeMarketsText,

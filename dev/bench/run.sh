@@ -46,7 +46,7 @@ npx tsx dev/bench/fast3g.ts
 step "first visit with the notification prompt unanswered vs a returning visit (headless chromium)"
 npx tsx dev/bench/firstVisit.ts
 
-step "chart pointer on a 5,000-point history (headless chromium, against the stand-in)"
+step "chart pointer on the histories the app gets, and on 5,000 points for headroom (headless chromium, against the stand-in)"
 npx tsx dev/bench/webChart.ts
 
 step "Lighthouse, mobile defaults, beside the toolkit page (headless chromium, against the stand-in)"

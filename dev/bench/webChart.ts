@@ -1,6 +1,7 @@
 // Chart pointer benchmark: in headless chromium against the stand-in, a
-// coin's detail screen on "ALL" with a 5,000-point history, then real mouse
-// moves over the chart. Each move is timed in the page from its arrival
+// coin's detail screen on each history the app gets ("ALL" as the past
+// year's 366 daily points, "1D" as 289 five-minute ones), then on 5,000
+// daily points for headroom, with real mouse moves over the chart. Each move is timed in the page from its arrival
 // (the first listener to see it) to the first frame painted after the
 // tooltip changed; the median over many moves is the figure. The time from
 // the event's own time stamp, which adds chromium's wait to deliver moves
@@ -10,13 +11,21 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import type { Locator, Page } from '@playwright/test';
+
 import { findCoin } from '../standin/catalogue';
-import { DAY_MS, priceAt } from '../standin/history';
+import { priceAt } from '../standin/history';
 import { benchOut, startBrowserBench } from './browserBench';
 import { median } from './measure';
+import {
+  allHistory,
+  dayHistory,
+  headroomHistory,
+  historyEndMs,
+  type HistoryShape,
+} from './servedHistories';
 
 const targetMs = 16;
-const historyPoints = 5000;
 
 function argument(name: string): string | undefined {
   const at = process.argv.indexOf(name);
@@ -29,21 +38,11 @@ function movesArgument(): number {
   return moves;
 }
 
-/**
- * A daily "ALL" history of exactly 5,000 points ending now, priced as the
- * stand-in prices the coin (its own history starts at the listing, a few
- * hundred days short of that).
- */
-function allHistoryBody(coinId: string, now: number): string {
+/** A history body for `shape`'s sample times, priced as the stand-in prices the coin. */
+function historyBody(coinId: string, shape: HistoryShape): string {
   const coin = findCoin(coinId);
   if (coin === undefined) throw new Error(`the stand-in has no ${coinId}`);
-  const prices: [number, number][] = [];
-  const first = Math.floor(now / DAY_MS) * DAY_MS - (historyPoints - 2) * DAY_MS;
-  for (let i = 0; i < historyPoints - 1; i++) {
-    const t = first + i * DAY_MS;
-    prices.push([t, priceAt(coin, t)]);
-  }
-  prices.push([now, priceAt(coin, now)]);
+  const prices = shape.times.map((t): [number, number] => [t, priceAt(coin, t)]);
   return JSON.stringify({ prices, market_caps: prices, total_volumes: prices });
 }
 
@@ -116,10 +115,104 @@ interface PageGlobals {
   __lineWrites: number;
 }
 
+interface CaseResult {
+  name: string;
+  points: number;
+  /** What the app really gets: the target applies. */
+  served: boolean;
+  medianMs: number;
+  p90Ms: number;
+  maxMs: number;
+  medianFromInputMs: number;
+  lineWritesDuringMoves: number;
+  timesMs: number[];
+  timesFromInputMs: number[];
+}
+
+/** Waits for the chart to draw `points` points, then times `moves` mouse moves over it. */
+async function timeMoves(
+  page: Page,
+  chart: Locator,
+  shape: HistoryShape,
+  moves: number,
+): Promise<CaseResult> {
+  const points = shape.times.length;
+  await page.waitForFunction(
+    (count) => {
+      const path = document.querySelector('[data-testid="price-chart-line"]');
+      const d = path?.getAttribute('d') ?? path?.querySelector('path')?.getAttribute('d') ?? '';
+      return d.split('S').length - 1 === count - 1;
+    },
+    points,
+    { timeout: 15_000 },
+  );
+  const box = await chart.boundingBox();
+  if (box === null) throw new Error('the chart has no box');
+
+  const times: MoveTimes[] = [];
+  const y = box.y + box.height / 2;
+  const positions = (k: number) => box.x + 4 + ((k * 0.3871 * (box.width - 8)) % (box.width - 8));
+  // A few unmeasured moves warm up the page.
+  for (let k = 0; k < 5; k++) await page.mouse.move(positions(1000 + k), y);
+  const lineWritesBefore = await page.evaluate(
+    () => (window as unknown as PageGlobals).__lineWrites,
+  );
+  for (let k = 0; k < moves; k++) {
+    await page.evaluate(() => (window as unknown as PageGlobals).__armMove());
+    await page.mouse.move(positions(k), y);
+    times.push(await page.evaluate(() => (window as unknown as PageGlobals).__moved));
+  }
+  const lineWrites =
+    (await page.evaluate(() => (window as unknown as PageGlobals).__lineWrites)) - lineWritesBefore;
+  // Off the chart, so that the next history starts with no tooltip.
+  await page.mouse.move(0, 0);
+
+  const handled = times.map((t) => t.fromHandled);
+  const sorted = handled.slice().sort((a, b) => a - b);
+  const round = (t: number) => Math.round(t * 10) / 10;
+  return {
+    name: shape.name,
+    points,
+    served: shape.served,
+    medianMs: median(handled),
+    p90Ms: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.9))],
+    maxMs: sorted[sorted.length - 1],
+    medianFromInputMs: median(times.map((t) => t.fromInput)),
+    lineWritesDuringMoves: lineWrites,
+    timesMs: handled.map(round),
+    timesFromInputMs: times.map((t) => round(t.fromInput)),
+  };
+}
+
+function report(result: CaseResult, moves: number): void {
+  const target = result.served
+    ? `target < ${targetMs} ms: ${result.medianMs < targetMs ? 'met' : 'MISSED'}`
+    : 'headroom, no target';
+  console.log(`chart pointer, ${result.name}, ${moves} mouse moves`);
+  console.log(
+    `  move to tooltip painted: median ${result.medianMs.toFixed(1)} ms ` +
+      `(${target}), p90 ${result.p90Ms.toFixed(1)} ms, max ${result.maxMs.toFixed(1)} ms`,
+  );
+  console.log(
+    `  from the input event's time stamp (with chromium's wait for the next frame): ` +
+      `median ${result.medianFromInputMs.toFixed(1)} ms`,
+  );
+  const writes = result.lineWritesDuringMoves;
+  console.log(
+    `  writes to the line's path during the moves: ${writes}` +
+      (writes === 0 ? ' (none, as it must be)' : ' (the line was redrawn: a fault)'),
+  );
+}
+
 async function main(): Promise<void> {
   const moves = movesArgument();
 
-  const bench = await startBrowserBench({ app: { outName: 'web-chart' } });
+  // The stand-in's histories end where the benchmark's shapes do, so that
+  // each timeframe draws exactly their points.
+  const bench = await startBrowserBench(
+    { app: { outName: 'web-chart' } },
+    { now: () => historyEndMs },
+  );
   const { browser, standIn } = bench;
 
   try {
@@ -137,75 +230,26 @@ async function main(): Promise<void> {
       .click();
     const chart = page.getByLabel('Price chart', { exact: true });
     await chart.locator('path').first().waitFor({ state: 'attached' });
+    const timeframe = (label: string) =>
+      page.getByRole('button', { name: label, exact: true }).click();
 
+    const results: CaseResult[] = [];
+    // The stand-in answers as the service does: the past year daily, then a day of five minutes.
+    await timeframe('ALL');
+    results.push(await timeMoves(page, chart, allHistory, moves));
+    await timeframe('1D');
+    results.push(await timeMoves(page, chart, dayHistory, moves));
     // From here on every history answer is the 5,000-point one.
-    standIn.setFault('chart', { body: allHistoryBody('bitcoin', Date.now()) });
-    await page.getByRole('button', { name: 'ALL', exact: true }).click();
-    const line = page.getByTestId('price-chart-line');
-    await page.waitForFunction(
-      (count) => {
-        const path = document.querySelector('[data-testid="price-chart-line"]');
-        const d = path?.getAttribute('d') ?? path?.querySelector('path')?.getAttribute('d') ?? '';
-        return d.split('S').length - 1 === count - 1;
-      },
-      historyPoints,
-      { timeout: 15_000 },
-    );
-    await line.waitFor({ state: 'attached' });
-    const box = await chart.boundingBox();
-    if (box === null) throw new Error('the chart has no box');
-
-    const times: MoveTimes[] = [];
-    const y = box.y + box.height / 2;
-    const positions = (k: number) => box.x + 4 + ((k * 0.3871 * (box.width - 8)) % (box.width - 8));
-    // A few unmeasured moves warm up the page.
-    for (let k = 0; k < 5; k++) await page.mouse.move(positions(1000 + k), y);
-    const lineWritesBefore = await page.evaluate(
-      () => (window as unknown as PageGlobals).__lineWrites,
-    );
-    for (let k = 0; k < moves; k++) {
-      await page.evaluate(() => (window as unknown as PageGlobals).__armMove());
-      await page.mouse.move(positions(k), y);
-      times.push(await page.evaluate(() => (window as unknown as PageGlobals).__moved));
-    }
-    const lineWrites =
-      (await page.evaluate(() => (window as unknown as PageGlobals).__lineWrites)) -
-      lineWritesBefore;
+    standIn.setFault('chart', { body: historyBody('bitcoin', headroomHistory) });
+    await timeframe('ALL');
+    results.push(await timeMoves(page, chart, headroomHistory, moves));
     await context.close();
 
-    const handled = times.map((t) => t.fromHandled);
-    const fromInput = times.map((t) => t.fromInput);
-    const sorted = handled.slice().sort((a, b) => a - b);
-    const p90 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.9))];
-    const round = (t: number) => Math.round(t * 10) / 10;
-    const result = {
-      moves,
-      points: historyPoints,
-      medianMs: median(handled),
-      p90Ms: p90,
-      maxMs: sorted[sorted.length - 1],
-      medianFromInputMs: median(fromInput),
-      targetMs,
-      lineWritesDuringMoves: lineWrites,
-      timesMs: handled.map(round),
-      timesFromInputMs: fromInput.map(round),
-    };
-    await writeFile(join(benchOut, 'web-chart.json'), JSON.stringify(result, null, 2) + '\n');
-    const met = result.medianMs < targetMs ? 'met' : 'MISSED';
-    console.log(`chart pointer, ${historyPoints} points on "ALL", ${moves} mouse moves`);
-    console.log(
-      `  move to tooltip painted: median ${result.medianMs.toFixed(1)} ms ` +
-        `(target < ${targetMs} ms: ${met}), p90 ${p90.toFixed(1)} ms, ` +
-        `max ${result.maxMs.toFixed(1)} ms`,
+    await writeFile(
+      join(benchOut, 'web-chart.json'),
+      JSON.stringify({ moves, targetMs, cases: results }, null, 2) + '\n',
     );
-    console.log(
-      `  from the input event's time stamp (with chromium's wait for the next frame): ` +
-        `median ${result.medianFromInputMs.toFixed(1)} ms`,
-    );
-    console.log(
-      `  writes to the line's path during the moves: ${lineWrites}` +
-        (lineWrites === 0 ? ' (none, as it must be)' : ' (the line was redrawn: a fault)'),
-    );
+    for (const result of results) report(result, moves);
   } finally {
     await bench.close();
   }
