@@ -9,7 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useMemo, useState, useSyncExternalStore } from 'react';
+import { startTransition, Suspense, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -243,7 +243,16 @@ function hideSplash(): void {
 
 /** What the toolkit draws: the splash's colour while start-up waits, then the app. */
 function Root({ gate }: { gate: StartGate }) {
-  const alertService = useSyncExternalStore(gate.subscribe, gate.current);
+  const [alertService, setAlertService] = useState(gate.current);
+  useEffect(() => {
+    // The app's first render is the longest piece of start-up work: as a
+    // transition, React yields to the browser between pieces of it, so the
+    // page stays responsive while the first screen (or the web page's own
+    // first paint) shows.
+    const show = () => startTransition(() => setAlertService(gate.current()));
+    show();
+    return gate.subscribe(show);
+  }, [gate]);
   if (alertService === undefined) return <View style={styles.fill} />;
   return (
     <View style={styles.fill} onLayout={hideSplash} testID="app-root" {...closingTapShieldProps}>
