@@ -80,6 +80,12 @@ test.describe('the first paint', () => {
     const title = firstPaint(page).getByText('Ostrel', { exact: true });
     await expect(title).toBeVisible();
     await expect(firstPaint(page).locator('svg')).toBeVisible();
+    // Its spinner turns, by the app's own animation.
+    expect(
+      await firstPaint(page)
+        .locator('[role="progressbar"]')
+        .evaluate((element) => element.getAnimations({ subtree: true }).length),
+    ).toBe(1);
     expect(await title.evaluate((element) => getComputedStyle(element).fontFamily)).toBe(
       'Montserrat_600SemiBold',
     );
