@@ -3,7 +3,16 @@
 // request, which the app's first load takes.
 import type { Page, Route } from '@playwright/test';
 
-import { appOrigin, expect, keepScreenshot, standIn, test, type MarketsCoin } from './support';
+import {
+  appOrigin,
+  expect,
+  expectHomeCards,
+  firstVisitWithWorker,
+  keepScreenshot,
+  standIn,
+  test,
+  type MarketsCoin,
+} from './support';
 
 let coins: MarketsCoin[];
 
@@ -11,11 +20,7 @@ test.beforeAll(async () => {
   coins = await standIn.homeCoins();
 });
 
-async function expectFourCards(page: Page) {
-  for (const coin of coins) {
-    await expect(page.getByText(coin.name, { exact: true })).toBeVisible();
-  }
-}
+const expectFourCards = (page: Page) => expectHomeCards(page, coins);
 
 /** Holds back every script file of the app until `release()`. */
 async function holdStartBundle(page: Page): Promise<{ release(): void }> {
@@ -178,12 +183,7 @@ test.describe('the list request sent with the page', () => {
     page,
     context,
   }) => {
-    await page.goto(appOrigin() + '/');
-    await expectFourCards(page);
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-      .toBe(true);
+    await firstVisitWithWorker(page, coins);
 
     await context.setOffline(true);
     await page.reload();

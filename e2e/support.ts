@@ -134,3 +134,24 @@ export const notificationsShown = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __notifications: ShownNotification[] }).__notifications,
   );
+
+/** Waits for the home page's four cards, found by the names of `coins`. */
+export async function expectHomeCards(page: Page, coins: readonly MarketsCoin[]): Promise<void> {
+  for (const coin of coins) {
+    await expect(page.getByText(coin.name, { exact: true })).toBeVisible();
+  }
+}
+
+/** A first visit: the four cards, and the service worker controlling the page. */
+export async function firstVisitWithWorker(
+  page: Page,
+  coins: readonly MarketsCoin[],
+  origin = appOrigin(),
+): Promise<void> {
+  await page.goto(origin + '/');
+  await expectHomeCards(page, coins);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}

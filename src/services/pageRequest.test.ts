@@ -13,12 +13,11 @@ import {
   type PageRequest,
 } from './pageRequest';
 
-const NOW = Date.UTC(2026, 4, 18, 12, 49, 21);
-
 let standIn: StandIn;
 
 beforeAll(async () => {
-  standIn = await startStandIn({ now: () => NOW });
+  // Its answers carry the moment of their quotes: a fixed one, not today's.
+  standIn = await startStandIn({ now: () => Date.UTC(2026, 4, 18, 12, 49, 21) });
 });
 afterAll(() => standIn.close());
 beforeEach(() => standIn.reset());
