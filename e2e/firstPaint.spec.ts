@@ -1,13 +1,14 @@
 // What the page does before the app's start bundle has run: it paints the
 // home page's title bar and loading view itself, and sends the home list's
 // request, which the app's first load takes.
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   appOrigin,
   expect,
   expectHomeCards,
   firstVisitWithWorker,
+  holdStartBundle,
   keepScreenshot,
   standIn,
   test,
@@ -21,22 +22,6 @@ test.beforeAll(async () => {
 });
 
 const expectFourCards = (page: Page) => expectHomeCards(page, coins);
-
-/** Holds back every script file of the app until `release()`. */
-async function holdStartBundle(page: Page): Promise<{ release(): void }> {
-  const waiting: Route[] = [];
-  let released = false;
-  await page.route('**/_expo/static/js/**', async (route) => {
-    if (released) await route.continue();
-    else waiting.push(route);
-  });
-  return {
-    release() {
-      released = true;
-      waiting.splice(0).forEach((route) => void route.continue());
-    },
-  };
-}
 
 const firstPaint = (page: Page) => page.locator('#first-paint');
 

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import { e2eOutputDir } from './outputDir';
 import { e2eNow } from './pinnedTime';
-import { expect, test as base, type Page, type Request } from '@playwright/test';
+import { expect, test as base, type Page, type Request, type Route } from '@playwright/test';
 
 /** A request as the stand-in logged it. */
 export interface LoggedRequest {
@@ -154,4 +154,20 @@ export async function firstVisitWithWorker(
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
+}
+
+/** Holds back every script file of the app until `release()`. */
+export async function holdStartBundle(page: Page): Promise<{ release(): void }> {
+  const waiting: Route[] = [];
+  let released = false;
+  await page.route('**/_expo/static/js/**', async (route) => {
+    if (released) await route.continue();
+    else waiting.push(route);
+  });
+  return {
+    release() {
+      released = true;
+      waiting.splice(0).forEach((route) => void route.continue());
+    },
+  };
 }
