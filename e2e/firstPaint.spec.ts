@@ -138,6 +138,22 @@ test.describe('the first paint', () => {
   });
 });
 
+test('with scripting off the page says it needs it, not a spinner that never ends', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ javaScriptEnabled: false });
+  try {
+    const page = await context.newPage();
+    await page.goto(appOrigin() + '/');
+    await expect(page.locator('#first-paint')).toBeHidden();
+    expect(await page.locator('body').innerText()).toContain(
+      'You need to enable JavaScript to run Ostrel.',
+    );
+  } finally {
+    await context.close();
+  }
+});
+
 test.describe('the list request sent with the page', () => {
   test('is the one markets request of each load: a first visit, a reload, a returning visit with the worker warm', async ({
     page,

@@ -69,7 +69,9 @@ export function drawFirstPaint(): FirstPaint {
   ].join('\n');
   // Inert: a picture of the page, not a page; nothing in it can be focused or read out.
   const html = `<div id="${firstPaintElementId}" inert aria-hidden="true">${drawing}</div>`;
-  return { html, css: `<style id="${firstPaintStyleId}">${css}</style>` };
+  // With scripting off nothing would ever hand over: the page's own message shows instead.
+  const withoutScript = `<noscript><style>#${firstPaintElementId}{display:none}</style></noscript>`;
+  return { html, css: `<style id="${firstPaintStyleId}">${css}</style>${withoutScript}` };
 }
 
 if (require.main === module) {
