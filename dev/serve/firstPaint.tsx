@@ -4,10 +4,11 @@
 // very places the app then draws them. Run under dev/serve/webModules.cjs
 // (webExport.ts does), it writes the drawing and its style sheet as JSON.
 //
-// The title bar's icons are left to the app: the icon set's font is loaded by
-// the app, and drawing them here would put another download before the first
-// paint. Their buttons are drawn empty, so the title is placed as the app
-// places it.
+// The title bar's icons are left to the app. They are glyphs of an icon font
+// that the app loads on its own once it draws them: drawn here too, they
+// would vanish at the handover until that load ends, and their font would be
+// one more download before the first paint. Their buttons are drawn empty, so
+// the title is placed as the app places it.
 import { writeFileSync } from 'node:fs';
 
 import type { ReactElement } from 'react';

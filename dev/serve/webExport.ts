@@ -118,7 +118,8 @@ export async function writeFirstPaint(
   marketDataBaseUrl: string | undefined,
 ): Promise<void> {
   // Drawn in a Node of its own, which loads the app's modules as a browser's bundle would.
-  const drawn = join(outDir, 'first-paint.json');
+  const scratch = await mkdtemp(join(tmpdir(), 'ostrel-first-paint-'));
+  const drawn = join(scratch, 'first-paint.json');
   await run(
     'node',
     [
@@ -134,7 +135,7 @@ export async function writeFirstPaint(
     false,
   );
   const firstPaint = JSON.parse(await readFile(drawn, 'utf8')) as FirstPaint;
-  await rm(drawn);
+  await rm(scratch, { recursive: true, force: true });
   const url = mainCryptosUrl(resolveBaseUrl(marketDataBaseUrl, CryptoService.baseUrl));
   const script =
     pageRequestScript(url, mainCryptosHeaders) +
