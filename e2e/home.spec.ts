@@ -39,16 +39,18 @@ test.describe('home screen', () => {
   }) => {
     // A slow answer keeps the loading view up long enough to be seen.
     await standIn.fault({ endpoint: 'markets', delayMs: 1500, times: 1 });
-    // Records what each change of the page showed, from its very first frame.
+    // Records what each change of the app showed, from its very first frame
+    // (under the page's own first paint, which the app's root does not hold).
     await page.addInitScript(
       (names: string[]) => {
         const seen: { title: boolean; spinner: boolean; error: boolean; cards: number }[] = [];
         (window as unknown as { __views: typeof seen }).__views = seen;
         new MutationObserver(() => {
-          const text = document.body?.textContent ?? '';
+          const root = document.getElementById('root');
+          const text = root?.textContent ?? '';
           seen.push({
             title: text.includes('Ostrel'),
-            spinner: document.querySelector('[role="progressbar"]') !== null,
+            spinner: root?.querySelector('[role="progressbar"]') != null,
             error: /Exception|No internet connection|Retry/.test(text),
             cards: names.filter((name) => text.includes(name)).length,
           });

@@ -12,7 +12,15 @@ import {
 } from '../src/screens/detail/chart/geometry';
 import { expectOneNamedIndicator } from './a11ySupport';
 import { Finger, type Point } from './touch';
-import { appOrigin, expect, keepScreenshot, standIn, test, type MarketsCoin } from './support';
+import {
+  appOrigin,
+  expect,
+  holdStartBundle,
+  keepScreenshot,
+  standIn,
+  test,
+  type MarketsCoin,
+} from './support';
 
 let coins: MarketsCoin[];
 let bitcoin: MarketsCoin;
@@ -53,6 +61,32 @@ async function boxOf(locator: Locator) {
   if (box === null) throw new Error('not laid out');
   return box;
 }
+
+test.describe("the page's first paint on a phone's screen", () => {
+  test('the app takes over with the title and the spinner in the very boxes the page drew', async ({
+    page,
+  }) => {
+    await standIn.fault({ endpoint: 'markets', delayMs: 1500, times: 1 });
+    const bundle = await holdStartBundle(page);
+    await page.goto(appOrigin() + '/', { waitUntil: 'commit' });
+    const painted = page.locator('#first-paint');
+    const paintedTitle = painted.getByText('Ostrel', { exact: true });
+    await expect(paintedTitle).toBeVisible();
+    const boxes = {
+      title: await paintedTitle.boundingBox(),
+      spinner: await painted.locator('[role="progressbar"]').boundingBox(),
+    };
+
+    bundle.release();
+    const spinner = page.getByRole('progressbar', { name: 'Loading' });
+    await expect(spinner).toBeVisible();
+    await expect(painted).toHaveCount(0);
+    expect({
+      title: await homeTitle(page).boundingBox(),
+      spinner: await spinner.boundingBox(),
+    }).toEqual(boxes);
+  });
+});
 
 test.describe('pull to refresh', () => {
   const lists: [string, () => MarketsCoin[]][] = [

@@ -8,7 +8,15 @@ import { startStaticServer, type StaticServer } from '../dev/serve/staticServer'
 import { writeServiceWorker } from '../dev/serve/serviceWorker';
 import { bundleFiles } from '../dev/serve/webExport';
 import { webExportDir } from './globalSetup';
-import { appOrigin, expect, standIn, test, type MarketsCoin } from './support';
+import {
+  appOrigin,
+  expect,
+  expectHomeCards,
+  firstVisitWithWorker,
+  standIn,
+  test,
+  type MarketsCoin,
+} from './support';
 
 let coins: MarketsCoin[];
 
@@ -16,21 +24,10 @@ test.beforeAll(async () => {
   coins = await standIn.homeCoins();
 });
 
-async function expectFourCards(page: Page) {
-  for (const coin of coins) {
-    await expect(page.getByText(coin.name, { exact: true })).toBeVisible();
-  }
-}
+const expectFourCards = (page: Page) => expectHomeCards(page, coins);
 
 /** The first visit: the four cards, and the worker installed with its precache filled. */
-async function firstVisit(page: Page, origin = appOrigin()) {
-  await page.goto(origin + '/');
-  await expectFourCards(page);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
-}
+const firstVisit = (page: Page, origin = appOrigin()) => firstVisitWithWorker(page, coins, origin);
 
 /** Every URL the worker's caches hold. */
 const cachedUrls = (page: Page) =>

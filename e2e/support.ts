@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { expect, test as base, type Page, type Request } from '@playwright/test';
+import { expect, test as base, type Page, type Request, type Route } from '@playwright/test';
 
 import { isLogoHostRequest, routeLogosToStandIn } from '../dev/standin/logoRoute';
 import { MAIN_COIN_IDS } from '../src/services/cryptoService';
@@ -152,3 +152,40 @@ export const notificationsShown = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __notifications: ShownNotification[] }).__notifications,
   );
+
+/** Waits for the home page's four cards, found by the names of `coins`. */
+export async function expectHomeCards(page: Page, coins: readonly MarketsCoin[]): Promise<void> {
+  for (const coin of coins) {
+    await expect(page.getByText(coin.name, { exact: true })).toBeVisible();
+  }
+}
+
+/** A first visit: the four cards, and the service worker controlling the page. */
+export async function firstVisitWithWorker(
+  page: Page,
+  coins: readonly MarketsCoin[],
+  origin = appOrigin(),
+): Promise<void> {
+  await page.goto(origin + '/');
+  await expectHomeCards(page, coins);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+/** Holds back every script file of the app until `release()`. */
+export async function holdStartBundle(page: Page): Promise<{ release(): void }> {
+  const waiting: Route[] = [];
+  let released = false;
+  await page.route('**/_expo/static/js/**', async (route) => {
+    if (released) await route.continue();
+    else waiting.push(route);
+  });
+  return {
+    release() {
+      released = true;
+      waiting.splice(0).forEach((route) => void route.continue());
+    },
+  };
+}

@@ -9,7 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useMemo, useState, useSyncExternalStore } from 'react';
+import { startTransition, Suspense, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -27,10 +27,12 @@ import { SearchScreen } from './screens/search/SearchScreen';
 import { AlertService } from './services/alertService';
 import { registerAppWorkerWhenIdle } from './services/appWorker';
 import { CryptoService, type CryptoServiceOptions } from './services/cryptoService';
+import type { FetchTransport } from './services/http';
 import { askBeforeLeavingWithAlerts } from './services/leavePrompt';
 import { defaultBaseUrl } from './services/marketDataBaseUrl';
 import { netInfoConnectivity } from './services/netInfoConnectivity';
 import { localNotifications } from './services/notifications';
+import { EarlyRequest } from './services/pageRequest';
 import { reportUnhandledFailure } from './lib/unhandledFailures';
 import { awaitedBeforeShowing, pagesHaveAddresses, setDocumentLanguage } from './platformStartUp';
 import { AppColors, AppTheme } from './theme/appTheme';
@@ -75,12 +77,12 @@ const stackScreenOptions = { ...AppTheme.stackScreenOptions, headerShown: false 
  * Where every market-data client of the app sends its requests, and how: the
  * public service (or the stand-in a build names) over the platform's fetch.
  */
-const marketData: CryptoServiceOptions = {
+const marketData = {
   baseUrl: defaultBaseUrl(CryptoService.baseUrl),
   // Looked up at call time, and never called as a method (browsers reject
   // fetch called on another object).
   transport: (input, init) => globalThis.fetch(input, init),
-};
+} satisfies CryptoServiceOptions & { transport: FetchTransport };
 
 function newCryptoService(): CryptoService {
   return new CryptoService(marketData);
@@ -105,23 +107,28 @@ function afterFirstList(): void {
 function pagesFor(alertService: AlertService) {
   function Home({ navigation }: RootScreenProps<'Home'>) {
     const navigator = useMemo(() => homeNavigatorFor(navigation), [navigation]);
-    const [cryptoService] = useState(() => {
-      const client = newCryptoService();
+    const [{ cryptoService, connectivity }] = useState(() => {
+      // On the web the page has sent the first list's request already: the
+      // first load takes it, unless the first answer is that no network is up.
+      const early = EarlyRequest.fromPage();
+      const client = new CryptoService({
+        ...marketData,
+        transport: early.transport(marketData.transport),
+      });
       return {
-        getMainCryptos: () => {
-          const list = client.getMainCryptos();
-          list.then(afterFirstList, afterFirstList);
-          return list;
+        cryptoService: {
+          getMainCryptos: () => {
+            const list = client.getMainCryptos();
+            list.then(afterFirstList, afterFirstList);
+            return list;
+          },
         },
+        connectivity: early.droppedWithoutNetwork(netInfoConnectivity),
       };
     });
     return (
       <PageFocusScope isRoot>
-        <HomePage
-          navigator={navigator}
-          cryptoService={cryptoService}
-          connectivity={netInfoConnectivity}
-        />
+        <HomePage navigator={navigator} cryptoService={cryptoService} connectivity={connectivity} />
       </PageFocusScope>
     );
   }
@@ -236,7 +243,16 @@ function hideSplash(): void {
 
 /** What the toolkit draws: the splash's colour while start-up waits, then the app. */
 function Root({ gate }: { gate: StartGate }) {
-  const alertService = useSyncExternalStore(gate.subscribe, gate.current);
+  const [alertService, setAlertService] = useState(gate.current);
+  useEffect(() => {
+    // The app's first render is the longest piece of start-up work: as a
+    // transition, React yields to the browser between pieces of it, so the
+    // page stays responsive while the first screen (or the web page's own
+    // first paint) shows.
+    const show = () => startTransition(() => setAlertService(gate.current()));
+    show();
+    return gate.subscribe(show);
+  }, [gate]);
   if (alertService === undefined) return <View style={styles.fill} />;
   return (
     <View style={styles.fill} onLayout={hideSplash} testID="app-root" {...closingTapShieldProps}>

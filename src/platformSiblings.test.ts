@@ -14,6 +14,10 @@ function sibling<Base, Sibling extends Base>(): [Base?, Sibling?] {
 }
 
 const checked = {
+  'components/firstPaint.web.ts': sibling<
+    typeof import('./components/firstPaint'),
+    typeof import('./components/firstPaint.web')
+  >(),
   'components/pageFocus.web.tsx': sibling<
     typeof import('./components/pageFocus'),
     typeof import('./components/pageFocus.web')

@@ -24,9 +24,9 @@ import {
 } from './browserBench';
 import { median } from './measure';
 
-const target = 1.1;
+const target = 1.15;
 // A returning visit, against the app's own first visit.
-const returningTarget = 0.5;
+const returningTarget = 0.3;
 
 const fast3g = fast3gProfile;
 

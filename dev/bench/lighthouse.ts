@@ -15,7 +15,9 @@ import { countArgument } from './browserBench';
 import { median } from './measure';
 
 const outRoot = join(repoRoot, 'dev/bench/out');
-const performanceTarget = 90;
+const performanceTarget = 92;
+/** How much later than the toolkit page's the app's first contentful paint may come. */
+const firstPaintGapTargetMs = 200;
 
 // The performance score's metrics (Lighthouse's simulated timings, ms; layout shift unitless).
 const metricAudits = {
@@ -80,7 +82,7 @@ function medianScores(runs: Scores[]): Scores {
 }
 
 async function main(): Promise<void> {
-  const runs = countArgument('--runs', 3);
+  const runs = countArgument('--runs', 5);
   const chromePath = process.env.CHROME_PATH ?? findChromium();
   if (!chromePath) throw new Error('chromium not found (apt-get install -y chromium)');
 
@@ -134,6 +136,11 @@ async function main(): Promise<void> {
     console.log(timings('toolkit page', result.toolkit));
     const met = result.app.performance >= performanceTarget;
     console.log(`  app performance target >= ${performanceTarget}: ${met ? 'met' : 'MISSED'}`);
+    const gapMs = result.app.firstContentfulPaintMs - result.toolkit.firstContentfulPaintMs;
+    console.log(
+      `  first contentful paint ${Math.round(gapMs)} ms after the toolkit page's ` +
+        `(target <= ${firstPaintGapTargetMs} ms: ${gapMs <= firstPaintGapTargetMs ? 'met' : 'MISSED'})`,
+    );
   } finally {
     await app.close();
     await toolkit.close();

@@ -3,8 +3,15 @@ import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promise
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { CryptoService } from '../../src/services/cryptoService';
+import {
+  CryptoService,
+  mainCryptosHeaders,
+  mainCryptosUrl,
+} from '../../src/services/cryptoService';
+import { pageRequestScript } from '../../src/services/pageRequest';
+import { firstPaintBareAttribute } from '../../src/components/firstPaintElements';
 import { resolveBaseUrl } from '../../src/services/marketDataBaseUrl';
+import type { FirstPaint } from './firstPaint';
 import { repoRoot } from './repoRoot';
 import { writeServiceWorker } from './serviceWorker';
 import { serviceWorkerFile } from './serviceWorkerFiles';
@@ -71,6 +78,7 @@ export async function buildWebExport(options: WebExportOptions): Promise<void> {
   }
   if (projectDir === repoRoot) {
     await preconnectToMarketData(outDir, options.marketDataBaseUrl);
+    await writeFirstPaint(outDir, options.marketDataBaseUrl);
   }
   // A project with a service worker of its own (the app) gets the precaching one.
   if (await exists(join(outDir, serviceWorkerFile))) await writeServiceWorker(outDir);
@@ -97,6 +105,50 @@ export async function preconnectToMarketData(
       manifestLink,
       `<link rel="preconnect" href="${origin}" crossorigin />${manifestLink}`,
     ),
+  );
+}
+
+/**
+ * What the page does before any script of the app's has run: it paints the
+ * home page's loading view (a bare title bar at any other address), and sends
+ * the home list's request, which the app's first load then takes.
+ */
+export async function writeFirstPaint(
+  outDir: string,
+  marketDataBaseUrl: string | undefined,
+): Promise<void> {
+  // Drawn in a Node of its own, which loads the app's modules as a browser's bundle would.
+  const scratch = await mkdtemp(join(tmpdir(), 'ostrel-first-paint-'));
+  const drawn = join(scratch, 'first-paint.json');
+  await run(
+    'node',
+    [
+      '--require',
+      './dev/serve/webModules.cjs',
+      '--import',
+      'tsx',
+      'dev/serve/firstPaint.tsx',
+      drawn,
+    ],
+    repoRoot,
+    process.env,
+    false,
+  );
+  const firstPaint = JSON.parse(await readFile(drawn, 'utf8')) as FirstPaint;
+  await rm(scratch, { recursive: true, force: true });
+  const url = mainCryptosUrl(resolveBaseUrl(marketDataBaseUrl, CryptoService.baseUrl));
+  const script =
+    pageRequestScript(url, mainCryptosHeaders) +
+    `;if(location.pathname!=='/')document.documentElement.setAttribute('${firstPaintBareAttribute}','')`;
+  const page = join(outDir, 'index.html');
+  const html = await readFile(page, 'utf8');
+  const root = '<div id="root"></div>';
+  if (!html.includes(root) || !html.includes('</head>')) throw new Error(`no root in ${page}`);
+  await writeFile(
+    page,
+    html
+      .replace('</head>', `<script>${script}</script>${firstPaint.css}</head>`)
+      .replace(root, `${root}${firstPaint.html}`),
   );
 }
 

@@ -48,6 +48,19 @@ export const MAIN_COIN_IDS: readonly string[] = [
 ];
 const MAIN_TIME_LIMIT_MS = 10_000;
 
+/**
+ * The home list's request. The web page sends the same one before the app
+ * has started (its build writes it from these), so both follow any change.
+ */
+export function mainCryptosUrl(baseUrl: string): string {
+  return (
+    `${baseUrl}/coins/markets?vs_currency=usd&ids=${MAIN_COIN_IDS.join(',')}` +
+    '&order=market_cap_desc&sparkline=false'
+  );
+}
+
+export const mainCryptosHeaders: Readonly<Record<string, string>> = { Accept: 'application/json' };
+
 interface TimeframeQuery {
   readonly days: string;
   /** Absent: the service picks the step from the span (5 minutes for one day). */
@@ -82,12 +95,10 @@ export class CryptoService {
 
   async getMainCryptos(): Promise<CryptoCurrency[]> {
     try {
-      const response = await this._get(
-        `/coins/markets?vs_currency=usd&ids=${MAIN_COIN_IDS.join(',')}` +
-          '&order=market_cap_desc&sparkline=false',
-        { Accept: 'application/json' },
-        this._timeLimitMs,
-      );
+      const response = await httpGet(this._transport, mainCryptosUrl(this._baseUrl), {
+        headers: mainCryptosHeaders,
+        timeLimitMs: this._timeLimitMs,
+      });
       if (response.status === 429) {
         throw new AppException('API rate limit exceeded. Please try again later.');
       }

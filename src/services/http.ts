@@ -176,6 +176,17 @@ function redirectTarget(location: string, currentUrl: string): string {
   return target.href;
 }
 
+/**
+ * What every GET asks of fetch, apart from its abort signal. Every call
+ * fetches afresh: never an answer from the HTTP cache, nor one left in it.
+ */
+export function getRequestInit(
+  headers: Readonly<Record<string, string>>,
+  redirect: RequestRedirect,
+): RequestInit {
+  return { method: 'GET', headers: { ...headers }, redirect, cache: 'no-store' };
+}
+
 async function send(
   transport: FetchTransport,
   url: string,
@@ -184,14 +195,7 @@ async function send(
   redirect: RequestRedirect,
 ): Promise<Response> {
   try {
-    // Every call fetches afresh: never an answer from the HTTP cache, nor one left in it.
-    return await transport(url, {
-      method: 'GET',
-      headers: { ...headers },
-      redirect,
-      signal,
-      cache: 'no-store',
-    });
+    return await transport(url, { ...getRequestInit(headers, redirect), signal });
   } catch (error) {
     throw classifyFetchFailure(error, 'headers', signal);
   }

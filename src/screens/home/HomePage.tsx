@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { ChangeRow } from '../../components/ChangeRow';
 import { AppPageBody } from '../../components/AppPageBody';
 import { AppTitleBar } from '../../components/AppTitleBar';
 import { Centred } from '../../components/Centred';
+import { useHandOverFirstPaint } from '../../components/firstPaint';
 import { isolatedText, ownScrolling } from '../../theme/webStyles';
 import { cardNameFromContent } from '../../platform';
 import { usePageSnackBar } from '../pageSnackBar';
@@ -29,9 +30,9 @@ export interface HomePageProps {
   connectivity: Connectivity;
 }
 
-type HomeFields = Pick<_HomePageState, '_cryptos' | '_isLoading' | '_error'>;
+export type HomeFields = Pick<_HomePageState, '_cryptos' | '_isLoading' | '_error'>;
 
-interface HomeBodyActions {
+export interface HomeBodyActions {
   retry(): void;
   pullToRefresh(): void;
   openCoin(coin: CryptoCurrency): void;
@@ -140,7 +141,7 @@ function CardGap() {
   return <View style={styles.gap} />;
 }
 
-interface TitleBarActions {
+export interface TitleBarActions {
   search(): void;
   refresh(): void;
   alerts(): void;
@@ -177,23 +178,45 @@ export function HomePage({ navigator, cryptoService, connectivity }: HomePagePro
     pulling,
   };
 
+  // The web page's first paint is this page's loading view, drawn by the
+  // build: it goes once this page has drawn a view of its own in its place.
+  useHandOverFirstPaint(state._isLoading || state._error !== '' || state._cryptos.length > 0);
+
+  return _buildScreen(
+    state,
+    {
+      search: () => void state._openSearch(),
+      refresh: () => void state._loadCryptos(),
+      alerts: () => state._openAlerts(),
+    },
+    bodyActions,
+    snackBarElement,
+  );
+}
+
+/**
+ * The whole page for its fields: the title bar over the body. The web build
+ * also draws its loading view from this, as the page's first paint.
+ */
+export function _buildScreen(
+  fields: HomeFields,
+  titleBarActions: TitleBarActions,
+  bodyActions: HomeBodyActions,
+  snackBar?: ReactNode,
+): ReactElement {
   return (
     <View style={styles.screen}>
-      {_buildTitleBar({
-        search: () => void state._openSearch(),
-        refresh: () => void state._loadCryptos(),
-        alerts: () => state._openAlerts(),
-      })}
+      {_buildTitleBar(titleBarActions)}
       <AppPageBody>
         {/* Only the list view can be pulled; the pull's indicator stays up through the loading view. */}
         <PullToRefreshArea
-          enabled={!state._isLoading && state._error === ''}
-          refreshing={pulling}
+          enabled={!fields._isLoading && fields._error === ''}
+          refreshing={bodyActions.pulling}
           onRefresh={bodyActions.pullToRefresh}
         >
-          {_buildBody(state, bodyActions)}
+          {_buildBody(fields, bodyActions)}
         </PullToRefreshArea>
-        {snackBarElement}
+        {snackBar}
       </AppPageBody>
     </View>
   );

@@ -1,0 +1,5 @@
+/** The web page's first paint, which the build writes into the page: its drawing and its style sheet. */
+export const firstPaintElementId = 'first-paint';
+export const firstPaintStyleId = 'first-paint-style';
+/** Set on the document by the page at any address but home's: the first paint is a bare title bar. */
+export const firstPaintBareAttribute = 'data-first-paint-bare';
