@@ -37,7 +37,7 @@ import { reportUnhandledFailure } from './lib/unhandledFailures';
 import { awaitedBeforeShowing, pagesHaveAddresses, setDocumentLanguage } from './platformStartUp';
 import { AppColors, AppTheme } from './theme/appTheme';
 import { installFocusRing } from './theme/focusRing';
-import { loadLaterMontserrat, loadMontserrat } from './theme/fonts';
+import { loadMontserrat } from './theme/fonts';
 
 export const appTitle = 'Ostrel';
 
@@ -90,13 +90,11 @@ function newCryptoService(): CryptoService {
 
 /**
  * What waits until the home list is in, off the first paint's path and out of
- * its network's way: the pages a card or the bell opens, the font weights
- * only they draw, and the service worker, whose install downloads the app
- * shell again.
+ * its network's way: the pages a card or the bell opens, and the service
+ * worker, whose install downloads the app shell again.
  */
 function afterFirstList(): void {
   preloadPushedPages();
-  loadLaterMontserrat();
   registerAppWorkerWhenIdle();
 }
 

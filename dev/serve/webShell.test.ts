@@ -7,7 +7,7 @@ import { runInNewContext } from 'node:vm';
 
 import { AppColors } from '../../src/theme/appTheme';
 import { serviceWorkerUrl } from '../../src/services/appWorker.web';
-import { firstScreenFamilies, montserratFonts } from '../../src/theme/fonts.web';
+import { montserratFonts } from '../../src/theme/fonts.web';
 import { notificationCodeFile } from './serviceWorkerFiles';
 import { repoRoot } from './repoRoot';
 
@@ -51,9 +51,7 @@ describe('the page template', () => {
       tag,
       href: /\shref="([^"]+)"/.exec(tag)?.[1] ?? '',
     }));
-    expect(preloads.map((link) => link.href).sort()).toEqual(
-      firstScreenFamilies.map((family) => montserratFonts[family]).sort(),
-    );
+    expect(preloads.map((link) => link.href).sort()).toEqual(Object.values(montserratFonts).sort());
     for (const { tag, href } of preloads) {
       expect(tag).toMatch(/\sas="font"/);
       expect(tag).toMatch(/\stype="font\/woff2"/);

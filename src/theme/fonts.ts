@@ -27,6 +27,3 @@ export const montserratFonts: Record<MontserratFamily, number | string> = {
 export function loadMontserrat(): Promise<void> {
   return loadAsync(montserratFonts);
 }
-
-/** On a device every weight is in at start-up, from the app's own files. */
-export function loadLaterMontserrat(): void {}

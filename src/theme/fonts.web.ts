@@ -1,8 +1,8 @@
 // Montserrat on the web: the four weights cut down to the characters the app
 // shows, as WOFF2 files instead of 330 KB TTF files, which a phone's network
 // would take seconds to fetch before the first screen. Each weight is a face
-// of Basic Latin and common punctuation (about 8 KB), which index.html
-// declares (and preloads, for the weights the first screen draws), and an extra face of accented Latin,
+// of Basic Latin and common punctuation (about 8 KB), which the first screen
+// draws with and index.html preloads, and an extra face of accented Latin,
 // currency signs and more punctuation (about 7 KB), which the browser fetches
 // only for a text that needs one. A text with characters beyond the cut (a
 // coin named in Cyrillic or Vietnamese) still shows them in Montserrat: the
@@ -22,10 +22,9 @@ export { montserratFamily, type MontserratFamily, type MontserratWeight } from '
 
 /**
  * The cut fonts keyed by family name. They are static files of the site
- * (public/fonts/) at fixed addresses, so index.html both preloads the first
- * screen's while the bundle downloads and declares their font faces, at the
- * same addresses: each is fetched once, by the preload, and the face takes
- * that answer.
+ * (public/fonts/) at fixed addresses, so index.html both preloads them while
+ * the bundle downloads and declares their font faces, at the same addresses:
+ * each is fetched once, by the preload, and the face takes that answer.
  */
 export const montserratFonts: Record<MontserratFamily, string> = {
   Montserrat_400Regular: '/fonts/Montserrat_400Regular.woff2',
@@ -42,46 +41,18 @@ const fullFonts: Record<MontserratFamily, number> = {
 };
 
 /**
- * The weights the home page draws: its title bar, cards and messages. Bold is
- * drawn only on pages opened from it, so the first screen neither preloads
- * nor waits for it: its bytes would share a phone's line with the bundle's.
- */
-export const firstScreenFamilies: readonly MontserratFamily[] = [
-  'Montserrat_400Regular',
-  'Montserrat_500Medium',
-  'Montserrat_600SemiBold',
-];
-
-// Without a text to draw, load() takes the faces that cover a space: the cut ones.
-function loadFaces(families: readonly MontserratFamily[]): Promise<unknown> {
-  if (typeof document === 'undefined' || document.fonts === undefined) return Promise.resolve();
-  return Promise.all(
-    families.map((family) => document.fonts.load(`16px ${JSON.stringify(family)}`)),
-  );
-}
-
-/**
- * Waits for the first screen's cut faces, which index.html declares. Not
- * Font.loadAsync: it declares each face again in a style element that it
- * moves on every call, and every move makes the browser fetch the fonts
- * declared there once more.
+ * Waits for the cut faces that index.html declares. Not Font.loadAsync: it
+ * declares each face again in a style element that it moves on every call,
+ * and every move makes the browser fetch the fonts declared there once more.
  */
 export async function loadMontserrat(): Promise<void> {
-  await loadFaces(firstScreenFamilies);
-}
-
-/**
- * Fetches the cut faces the first screen does not draw, so that a page
- * opened later has them in: their faces block, and would hide its text for
- * a round trip.
- */
-export function loadLaterMontserrat(): void {
-  const later = (Object.keys(montserratFonts) as MontserratFamily[]).filter(
-    (family) => !firstScreenFamilies.includes(family),
+  if (typeof document === 'undefined' || document.fonts === undefined) return;
+  // Without a text to draw, load() takes the faces that cover a space: the cut ones.
+  await Promise.all(
+    (Object.keys(montserratFonts) as MontserratFamily[]).map((family) =>
+      document.fonts.load(`16px ${JSON.stringify(family)}`),
+    ),
   );
-  loadFaces(later).catch(() => {
-    // A failed fetch is tried again by the first text that needs the face.
-  });
 }
 
 /** Where the extra cut face of a family is: its accented Latin and more signs. */
