@@ -73,7 +73,7 @@ test.describe('the first paint', () => {
     // Its spinner turns, by the app's own animation.
     expect(
       await firstPaint(page)
-        .locator('[role="progressbar"]')
+        .locator('[role="progressbar"][aria-label="Loading"]')
         .evaluate((element) => element.getAnimations({ subtree: true }).length),
     ).toBe(1);
     expect(await title.evaluate((element) => getComputedStyle(element).fontFamily)).toBe(
@@ -103,7 +103,9 @@ test.describe('the first paint', () => {
     await expect(paintedTitle).toBeVisible();
     const paintedBox = await paintedTitle.boundingBox();
     const paintedLook = await paintedTitle.evaluate(look);
-    const paintedSpinner = await firstPaint(page).locator('[role="progressbar"]').boundingBox();
+    const paintedSpinner = await firstPaint(page)
+      .locator('[role="progressbar"][aria-label="Loading"]')
+      .boundingBox();
 
     bundle.release();
     const spinner = page.getByRole('progressbar', { name: 'Loading' });

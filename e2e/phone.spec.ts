@@ -74,7 +74,7 @@ test.describe("the page's first paint on a phone's screen", () => {
     await expect(paintedTitle).toBeVisible();
     const boxes = {
       title: await paintedTitle.boundingBox(),
-      spinner: await painted.locator('[role="progressbar"]').boundingBox(),
+      spinner: await painted.locator('[role="progressbar"][aria-label="Loading"]').boundingBox(),
     };
 
     bundle.release();
