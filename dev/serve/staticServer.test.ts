@@ -1,9 +1,9 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { rawRequest, type RawAnswer } from '../../test/rawHttp';
 import { pickEncoding, startStaticServer, type StaticServer } from './staticServer';
 
 // Counts the compressions the server does, to tell "once per file" from "once per request".
@@ -14,36 +14,6 @@ jest.mock('node:zlib', () => {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const mockedBrotli = (require('node:zlib') as typeof import('node:zlib'))
   .brotliCompress as unknown as jest.Mock;
-
-interface RawAnswer {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** A GET (or HEAD) that sends exactly the given headers and keeps the body as sent. */
-function rawRequest(
-  origin: string,
-  path: string,
-  headers: Record<string, string> = {},
-  method = 'GET',
-): Promise<RawAnswer> {
-  return new Promise((resolveAnswer, rejectAnswer) => {
-    const sent = httpRequest(origin + path, { method, headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolveAnswer({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          body: Buffer.concat(chunks),
-        }),
-      );
-    });
-    sent.on('error', rejectAnswer);
-    sent.end();
-  });
-}
 
 function decoded(answer: RawAnswer): Buffer {
   switch (answer.headers['content-encoding']) {
@@ -121,11 +91,9 @@ describe('startStaticServer', () => {
       [undefined, undefined],
       ['identity', undefined],
     ])('Accept-Encoding %p sends the bundle as %p', async (accept, encoding) => {
-      const answer = await rawRequest(
-        server.origin,
-        bundlePath,
-        accept === undefined ? {} : { 'Accept-Encoding': accept },
-      );
+      const answer = await rawRequest(server.origin + bundlePath, {
+        headers: accept === undefined ? {} : { 'Accept-Encoding': accept },
+      });
       expect(answer.status).toBe(200);
       expect(answer.headers['content-encoding']).toBe(encoding);
       expect(answer.headers.vary).toBe('Accept-Encoding');
@@ -136,8 +104,8 @@ describe('startStaticServer', () => {
 
     test('a HEAD names the encoding and length a GET would send, without the body', async () => {
       const headers = { 'Accept-Encoding': 'br' };
-      const get = await rawRequest(server.origin, bundlePath, headers);
-      const head = await rawRequest(server.origin, bundlePath, headers, 'HEAD');
+      const get = await rawRequest(server.origin + bundlePath, { headers });
+      const head = await rawRequest(server.origin + bundlePath, { headers, method: 'HEAD' });
       expect(head.headers['content-encoding']).toBe('br');
       expect(head.headers['content-length']).toBe(get.headers['content-length']);
       expect(head.body.length).toBe(0);
@@ -147,7 +115,9 @@ describe('startStaticServer', () => {
       ['a WOFF2 font, compressed already', fontPath, fontBytes],
       ['a file too small to gain', '/_expo/static/js/web/index-abc.js', Buffer.from('run()')],
     ])('sends %s as it is', async (_, path, bytes) => {
-      const answer = await rawRequest(server.origin, path, { 'Accept-Encoding': 'br, gzip' });
+      const answer = await rawRequest(server.origin + path, {
+        headers: { 'Accept-Encoding': 'br, gzip' },
+      });
       expect(answer.headers['content-encoding']).toBeUndefined();
       expect(answer.body.equals(bytes)).toBe(true);
     });
@@ -155,7 +125,8 @@ describe('startStaticServer', () => {
     test('compresses a file once, however often and however many at a time it is asked for', async () => {
       const before = mockedBrotli.mock.calls.length;
       expect(before).toBeGreaterThan(0); // the files were compressed before the first request
-      const ask = () => rawRequest(server.origin, bundlePath, { 'Accept-Encoding': 'br' });
+      const ask = () =>
+        rawRequest(server.origin + bundlePath, { headers: { 'Accept-Encoding': 'br' } });
       await Promise.all([ask(), ask(), ask()]);
       await ask();
       expect(mockedBrotli.mock.calls.length).toBe(before);
@@ -164,11 +135,15 @@ describe('startStaticServer', () => {
     test('a file changed on disk goes out as it is now, compressed again', async () => {
       const path = '/_expo/static/js/web/changing.js';
       await writeFile(join(root, path), bundle);
-      const first = await rawRequest(server.origin, path, { 'Accept-Encoding': 'gzip' });
+      const first = await rawRequest(server.origin + path, {
+        headers: { 'Accept-Encoding': 'gzip' },
+      });
       expect(decoded(first).toString()).toBe(bundle);
       const changed = bundle + '\nvar late = 1;';
       await writeFile(join(root, path), changed);
-      const second = await rawRequest(server.origin, path, { 'Accept-Encoding': 'gzip' });
+      const second = await rawRequest(server.origin + path, {
+        headers: { 'Accept-Encoding': 'gzip' },
+      });
       expect(decoded(second).toString()).toBe(changed);
     });
   });
@@ -179,7 +154,7 @@ describe('startStaticServer', () => {
     ['/', 'no-cache'],
     ['/sw.js', 'no-cache'],
   ])('GET %s is cached as %s', async (path, cacheControl) => {
-    const answer = await rawRequest(server.origin, path);
+    const answer = await rawRequest(server.origin + path);
     expect(answer.headers['cache-control']).toBe(cacheControl);
   });
 });

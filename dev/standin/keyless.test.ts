@@ -1,7 +1,6 @@
 // What a caller without a key meets at the service, as the stand-in answers it:
 // the refused histories, the user-agent gate and the rate limit.
-import http from 'node:http';
-
+import { rawRequest } from '../../test/rawHttp';
 import { RateLimiter } from './rateLimit';
 import { rateLimitOption } from './rateLimitOption';
 import { startStandIn, type StandIn } from './server';
@@ -18,27 +17,6 @@ const NO_USER_AGENT =
   '{"status":{"error_code":403,"error_message":"Please add a descriptive User-Agent to your request. For higher rate limits & stable integration, please subscribe to our API plans: https://www.coingecko.com/en/api/pricing . If you think this is a mistake, please report here: https://forms.gle/3V2z8Mb3k2RMu5S2A"}}';
 const RATE_LIMITED =
   '{"status":{"error_code":429,"error_message":"You\'ve exceeded the Rate Limit. Please visit https://www.coingecko.com/en/api/pricing to subscribe to our API plans for higher rate limits."}}';
-
-/** A GET with Node's bare http client, which sends no User-Agent unless told. */
-function rawGet(
-  url: string,
-  options: { headers?: Record<string, string>; localAddress?: string } = {},
-): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
-  return new Promise((resolve, reject) => {
-    const request = http.get(url, options, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          body: Buffer.concat(chunks).toString('utf8'),
-        }),
-      );
-    });
-    request.on('error', reject);
-  });
-}
 
 const withAgent = { headers: { 'user-agent': 'ostrel-test' } };
 
@@ -59,17 +37,17 @@ describe('refused histories', () => {
     ['hourly samples of an unknown coin', chart('days=1&interval=hourly', 'nope'), 401, HOURLY_REFUSED],
     ['an unknown coin', chart('days=7&interval=daily', 'nope'), 404, '{"error":"coin not found"}'],
   ])('%s: %s answers %i', async (_, pathAndQuery, status, body) => {
-    const response = await rawGet(standIn.baseUrl + pathAndQuery, withAgent);
+    const response = await rawRequest(standIn.baseUrl + pathAndQuery, withAgent);
     expect(response.status).toBe(status);
     expect(response.headers['content-type']).toBe('application/json');
     expect(response.headers['access-control-allow-origin']).toBe('*');
-    expect(response.body).toBe(body);
+    expect(response.body.toString()).toBe(body);
   }); // prettier-ignore
 
   test.each([chart('days=365&interval=daily'), chart('days=1'), chart('days=90')])(
     '%s is served',
     async (pathAndQuery) => {
-      expect((await rawGet(standIn.baseUrl + pathAndQuery, withAgent)).status).toBe(200);
+      expect((await rawRequest(standIn.baseUrl + pathAndQuery, withAgent)).status).toBe(200);
     },
   );
 });
@@ -86,14 +64,16 @@ describe('the user-agent gate', () => {
     ['an empty one', { 'user-agent': '' }],
     ['one of spaces', { 'user-agent': '   ' }],
   ])('%s gets a 403 with the service\'s body', async (_, headers) => {
-    const response = await rawGet(`${standIn.baseUrl}/search?query=bit`, { headers });
+    const response = await rawRequest(`${standIn.baseUrl}/search?query=bit`, { headers });
     expect(response.status).toBe(403);
-    expect(response.body).toBe(NO_USER_AGENT);
+    expect(response.body.toString()).toBe(NO_USER_AGENT);
   }); // prettier-ignore
 
   test('fetch names itself and is served; the logo host asks for nothing', async () => {
     expect((await fetch(`${standIn.baseUrl}/search?query=bit`)).status).toBe(200);
-    expect((await rawGet(`${standIn.origin}/coins/images/1/thumb/bitcoin.png`)).status).toBe(200);
+    expect((await rawRequest(`${standIn.origin}/coins/images/1/thumb/bitcoin.png`)).status).toBe(
+      200,
+    );
   });
 });
 
@@ -106,7 +86,7 @@ describe('the rate limit', () => {
   beforeEach(() => standIn.reset());
 
   const statusOf = async (pathAndQuery: string, localAddress?: string) =>
-    (await rawGet(standIn.baseUrl + pathAndQuery, { ...withAgent, localAddress })).status;
+    (await rawRequest(standIn.baseUrl + pathAndQuery, { ...withAgent, localAddress })).status;
 
   test('counts every answer, refusals too, then answers 429 without CORS headers', async () => {
     const statuses = [
@@ -117,9 +97,9 @@ describe('the rate limit', () => {
       await statusOf(chart('days=7&interval=daily')),
     ];
     expect(statuses).toEqual([200, 401, 404, 200, 200]);
-    const refused = await rawGet(`${standIn.baseUrl}/search?query=bit`, withAgent);
+    const refused = await rawRequest(`${standIn.baseUrl}/search?query=bit`, withAgent);
     expect(refused.status).toBe(429);
-    expect(refused.body).toBe(RATE_LIMITED);
+    expect(refused.body.toString()).toBe(RATE_LIMITED);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThanOrEqual(59);
     expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
     expect(refused.headers['access-control-allow-origin']).toBeUndefined();
@@ -128,7 +108,7 @@ describe('the rate limit', () => {
 
   test('logos and control requests are not counted', async () => {
     for (let i = 0; i < 8; i++) {
-      await rawGet(`${standIn.origin}/coins/images/1/large/bitcoin.png`);
+      await rawRequest(`${standIn.origin}/coins/images/1/large/bitcoin.png`);
       await fetch(`${standIn.origin}/__control/requests`);
     }
     expect(await statusOf('/search?query=bit')).toBe(200);
