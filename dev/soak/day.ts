@@ -357,7 +357,7 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
     if (expected.length === 0) await reach(page.getByText('No active alerts', { exact: true }));
   }
 
-  if (limited) await standIn.setRateLimit(options.rateLimit ?? null);
+  if (options.rateLimit !== undefined) await standIn.setRateLimit(options.rateLimit);
   const dayStartWall = Date.now();
   for (minute = 1; minute <= plan.minutes; minute++) {
     const wanted = pageAt(plan, minute);

@@ -30,6 +30,9 @@ export interface RecordedRequest {
   readonly status?: number;
 }
 
+/** A log entry while its answer is on the way: the status is filled in once sent. */
+type LogEntry = { -readonly [K in keyof RecordedRequest]: RecordedRequest[K] };
+
 export interface StandIn {
   /** e.g. http://127.0.0.1:4010/api/v3 */
   readonly baseUrl: string;
@@ -80,7 +83,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   // simulated minute frees it; otherwise on a monotonic one that tests may move on.
   let rateClockOffset = 0;
   const rateNow = () => clock?.now ?? performance.now() + rateClockOffset;
-  let requests: { -readonly [K in keyof RecordedRequest]: RecordedRequest[K] }[] = [];
+  let requests: LogEntry[] = [];
   const delays = new Delays();
   const sockets = new Set<Socket>();
   let origin = '';
@@ -131,7 +134,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return;
     }
     const target = route(url, now, quote);
-    const entry: (typeof requests)[number] = {
+    const entry: LogEntry = {
       method: request.method ?? 'GET',
       url: request.url ?? '/',
       headers: { ...request.headers },
