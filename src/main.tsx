@@ -9,7 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { CryptoCurrency } from './models/cryptoCurrency';
-import { linking } from './navigation/appLinks';
+import { alertsLink, linking } from './navigation/appLinks';
 import { closingTapShieldProps, installClosingTapShield } from './navigation/closingTapShield';
 import { closingTaps } from './navigation/closingTaps';
 import { homeNavigatorFor } from './navigation/homeNavigator';
@@ -23,6 +23,7 @@ import { AlertService } from './services/alertService';
 import { registerAppWorkerWhenIdle } from './services/appWorker';
 import { CryptoService, type CryptoServiceOptions } from './services/cryptoService';
 import type { FetchTransport } from './services/http';
+import { watchInBackground } from './services/backgroundWatch';
 import { askBeforeLeavingWithAlerts } from './services/leavePrompt';
 import { defaultBaseUrl } from './services/marketDataBaseUrl';
 import { netInfoConnectivity } from './services/netInfoConnectivity';
@@ -259,6 +260,9 @@ export async function main(): Promise<void> {
   });
   // For the life of the page: alerts live in memory only, so leaving it asks first.
   askBeforeLeavingWithAlerts(alertService);
+  // For the life of the app: while any alert is held, Android keeps the app
+  // running out of sight, with an ongoing notice that opens the alerts page.
+  watchInBackground(alertService, { tapOpens: alertsLink, color: AppColors.primary });
   const setUp = alertService.initialize();
   const fonts = loadMontserrat();
   const outcomes = await Promise.allSettled(awaitedBeforeShowing(setUp, fonts));
