@@ -3,7 +3,9 @@
 // beside the toolkit page (Paper, react-navigation and a native-stack screen
 // painting one text) in the same run: performance, accessibility, best
 // practices and total blocking time, the median of a few runs each.
-// Usage: npx tsx dev/bench/lighthouse.ts [--runs N]
+// Usage: npx tsx dev/bench/lighthouse.ts [--runs N] [--before EXPORT --standin-port P]
+// --before audits another export too (the build before a change), in the same
+// alternation; it must have been built against a stand-in on port P.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -81,12 +83,19 @@ function medianScores(runs: Scores[]): Scores {
   };
 }
 
+function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
 async function main(): Promise<void> {
   const runs = countArgument('--runs', 5);
+  const beforeDir = argument('--before');
+  const standInPort = Number(argument('--standin-port') ?? 0);
   const chromePath = process.env.CHROME_PATH ?? findChromium();
   if (!chromePath) throw new Error('chromium not found (apt-get install -y chromium)');
 
-  const standIn = await startStandIn({ host: '127.0.0.1' });
+  const standIn = await startStandIn({ host: '127.0.0.1', port: standInPort });
   const appDir = join(outRoot, 'lighthouse-app');
   const toolkitDir = join(outRoot, 'lighthouse-toolkit');
   await mkdir(outRoot, { recursive: true });
@@ -99,17 +108,20 @@ async function main(): Promise<void> {
   ]);
   const app = await startStaticServer({ root: appDir });
   const toolkit = await startStaticServer({ root: toolkitDir });
+  const before = beforeDir === undefined ? null : await startStaticServer({ root: beforeDir });
   try {
-    const measured = { app: [] as Scores[], toolkit: [] as Scores[] };
-    // Alternating, so that drift on the machine falls on both alike.
+    const measured = { app: [] as Scores[], toolkit: [] as Scores[], before: [] as Scores[] };
+    // Alternating, so that drift on the machine falls on every page alike.
     for (let run = 0; run < runs; run += 1) {
       measured.app.push(await audit(app.origin + '/', chromePath));
       measured.toolkit.push(await audit(toolkit.origin + '/', chromePath));
+      if (before !== null) measured.before.push(await audit(before.origin + '/', chromePath));
     }
     const result = {
       runs,
       app: medianScores(measured.app),
       toolkit: medianScores(measured.toolkit),
+      ...(before === null ? {} : { before: medianScores(measured.before) }),
       performanceTarget,
       each: measured,
     };
@@ -132,8 +144,10 @@ async function main(): Promise<void> {
     );
     console.log(row('app', result.app));
     console.log(row('toolkit page', result.toolkit));
+    if (result.before !== undefined) console.log(row('app before', result.before));
     console.log(timings('app', result.app));
     console.log(timings('toolkit page', result.toolkit));
+    if (result.before !== undefined) console.log(timings('app before', result.before));
     const met = result.app.performance >= performanceTarget;
     console.log(`  app performance target >= ${performanceTarget}: ${met ? 'met' : 'MISSED'}`);
     const gapMs = result.app.firstContentfulPaintMs - result.toolkit.firstContentfulPaintMs;
@@ -144,6 +158,7 @@ async function main(): Promise<void> {
   } finally {
     await app.close();
     await toolkit.close();
+    await before?.close();
     await standIn.close();
   }
 }
