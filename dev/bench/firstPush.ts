@@ -4,7 +4,8 @@
 // export measured in the same run (the build before a change), alternating.
 // The press is held as a finger or a mouse button is, and the page opens on
 // its release. A tool for weighing when the pushed pages' chunk runs against
-// Lighthouse's blocking time; `npm run bench` gives the figures.
+// Lighthouse's blocking time (`lighthouse.ts --before`); not part of
+// `npm run bench`, as it needs an export of the other build.
 // Usage: npx tsx dev/bench/firstPush.ts --before EXPORT --standin-port P [--runs N] [--cpu RATE] [--fast3g] [--wait MS] [--hold MS]
 // EXPORT must have been built against a stand-in on the same port. --cpu
 // slows the processor down by RATE (Lighthouse's mobile audit uses 4); --wait
