@@ -3,9 +3,12 @@
 // beside the toolkit page (Paper, react-navigation and a native-stack screen
 // painting one text) in the same run: performance, accessibility, best
 // practices and total blocking time, the median of a few runs each.
-// Usage: npx tsx dev/bench/lighthouse.ts [--runs N]
+// Usage: npx tsx dev/bench/lighthouse.ts [--runs N] [--before EXPORT ... --standin-port P]
+// --before audits another export too (the build before a change, or a variant;
+// it may be given more than once), in the same alternation; each must have
+// been built against a stand-in on port P.
 import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { startStaticServer } from '../serve/staticServer';
@@ -81,12 +84,24 @@ function medianScores(runs: Scores[]): Scores {
   };
 }
 
+function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+/** Every value given after `name`. */
+function argumentsOf(name: string): string[] {
+  return process.argv.flatMap((arg, at) => (arg === name ? [process.argv[at + 1]] : []));
+}
+
 async function main(): Promise<void> {
   const runs = countArgument('--runs', 5);
+  const beforeDirs = argumentsOf('--before');
+  const standInPort = Number(argument('--standin-port') ?? 0);
   const chromePath = process.env.CHROME_PATH ?? findChromium();
   if (!chromePath) throw new Error('chromium not found (apt-get install -y chromium)');
 
-  const standIn = await startStandIn({ host: '127.0.0.1' });
+  const standIn = await startStandIn({ host: '127.0.0.1', port: standInPort });
   const appDir = join(outRoot, 'lighthouse-app');
   const toolkitDir = join(outRoot, 'lighthouse-toolkit');
   await mkdir(outRoot, { recursive: true });
@@ -99,17 +114,31 @@ async function main(): Promise<void> {
   ]);
   const app = await startStaticServer({ root: appDir });
   const toolkit = await startStaticServer({ root: toolkitDir });
+  const others: { name: string; origin: string; close(): Promise<void>; runs: Scores[] }[] = [];
+  for (const dir of beforeDirs) {
+    const server = await startStaticServer({ root: dir });
+    others.push({
+      name: basename(dir),
+      origin: server.origin,
+      close: () => server.close(),
+      runs: [],
+    });
+  }
   try {
     const measured = { app: [] as Scores[], toolkit: [] as Scores[] };
-    // Alternating, so that drift on the machine falls on both alike.
+    // Alternating, so that drift on the machine falls on every page alike.
     for (let run = 0; run < runs; run += 1) {
       measured.app.push(await audit(app.origin + '/', chromePath));
       measured.toolkit.push(await audit(toolkit.origin + '/', chromePath));
+      for (const other of others) other.runs.push(await audit(other.origin + '/', chromePath));
     }
+    const before = others.map((other) => ({ name: other.name, ...medianScores(other.runs) }));
     const result = {
       runs,
       app: medianScores(measured.app),
       toolkit: medianScores(measured.toolkit),
+      before,
+      eachBefore: others.map((other) => ({ name: other.name, runs: other.runs })),
       performanceTarget,
       each: measured,
     };
@@ -132,8 +161,10 @@ async function main(): Promise<void> {
     );
     console.log(row('app', result.app));
     console.log(row('toolkit page', result.toolkit));
+    for (const other of before) console.log(row(other.name, other));
     console.log(timings('app', result.app));
     console.log(timings('toolkit page', result.toolkit));
+    for (const other of before) console.log(timings(other.name, other));
     const met = result.app.performance >= performanceTarget;
     console.log(`  app performance target >= ${performanceTarget}: ${met ? 'met' : 'MISSED'}`);
     const gapMs = result.app.firstContentfulPaintMs - result.toolkit.firstContentfulPaintMs;
@@ -144,6 +175,7 @@ async function main(): Promise<void> {
   } finally {
     await app.close();
     await toolkit.close();
+    for (const other of others) await other.close();
     await standIn.close();
   }
 }
