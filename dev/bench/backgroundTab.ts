@@ -303,7 +303,8 @@ async function main(): Promise<void> {
       const m = row.monitoring;
       console.log(
         `  ${row.name.padEnd(28)} ${row.visibility.padEnd(18)} ${String(m.passes).padStart(2)} passes in ${row.minutes} min ` +
-          `(${m.perMinute.toFixed(2)}/min), gaps ${m.gapsS.join(', ') || '-'} s; home list ${row.homeList.passes}`,
+          `(${m.perMinute.toFixed(2)}/min), gaps ${m.gapsS.join(', ') || '-'} s (mean ${m.meanGapS ?? '-'}); ` +
+          `home list ${row.homeList.passes}`,
       );
     }
     const { fromHidden, fromFrozen } = result.returns;

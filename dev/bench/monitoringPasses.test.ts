@@ -27,13 +27,39 @@ describe('passStarts', () => {
 
 describe('passesIn', () => {
   test.each([
-    ['a steady minute apart', [0, 60_000, 120_000], { from: 0, to: 180_000 }, 3, 1, [60, 60]],
-    ['from inclusive, to exclusive', [0, 60_000, 120_000], { from: 60_000, to: 120_000 }, 1, 1, []],
-    ['none in a frozen stretch', [0, 300_000], { from: 1, to: 240_000 }, 0, 0, []],
-    ['gaps in tenths of a second', [0, 61_234], { from: 0, to: 120_000 }, 2, 1, [61.2]],
-    ['an empty window', [0], { from: 5, to: 5 }, 0, 0, []],
-  ])('%s', (_, starts, window, passes, perMinute, gapsS) => {
-    expect(passesIn(starts, window)).toEqual({ passes, perMinute, gapsS });
+    ['a steady minute apart', [0, 60_000, 120_000], { from: 0, to: 180_000 }, 3, 1, [60, 60], 60],
+    [
+      'from inclusive, to exclusive',
+      [0, 60_000, 120_000],
+      { from: 60_000, to: 120_000 },
+      1,
+      1,
+      [],
+      null,
+    ],
+    ['none in a frozen stretch', [0, 300_000], { from: 1, to: 240_000 }, 0, 0, [], null],
+    ['gaps in tenths of a second', [0, 61_234], { from: 0, to: 120_000 }, 2, 1, [61.2], 61.2],
+    [
+      'the mean from first to last, not from rounded gaps',
+      [0, 60_040, 120_080, 180_180],
+      { from: 0, to: 240_000 },
+      4,
+      1,
+      [60, 60, 60.1],
+      60.1,
+    ],
+    [
+      'a second late each time under throttling',
+      [0, 61_000, 122_000, 183_000],
+      { from: 0, to: 240_000 },
+      4,
+      1,
+      [61, 61, 61],
+      61,
+    ],
+    ['an empty window', [0], { from: 5, to: 5 }, 0, 0, [], null],
+  ])('%s', (_, starts, window, passes, perMinute, gapsS, meanGapS) => {
+    expect(passesIn(starts, window)).toEqual({ passes, perMinute, gapsS, meanGapS });
   });
 });
 

@@ -27,14 +27,28 @@ export interface WindowPasses {
   readonly perMinute: number;
   /** Seconds between consecutive passes inside the window. */
   readonly gapsS: number[];
+  /**
+   * Their mean; null below two passes. The steadier figure: a count depends
+   * on where the window's edges fall between passes.
+   */
+  readonly meanGapS: number | null;
 }
 
 /** The passes that began inside the window, and how far apart they were. */
 export function passesIn(starts: readonly number[], window: Window): WindowPasses {
   const inside = starts.filter((time) => time >= window.from && time < window.to);
   const minutes = (window.to - window.from) / 60_000;
-  const gapsS = inside.slice(1).map((time, k) => Math.round((time - inside[k]) / 100) / 10);
-  return { passes: inside.length, perMinute: minutes > 0 ? inside.length / minutes : 0, gapsS };
+  const gapsS = inside.slice(1).map((time, k) => tenths((time - inside[k]) / 1000));
+  const meanGapS =
+    inside.length < 2
+      ? null
+      : tenths((inside[inside.length - 1] - inside[0]) / 1000 / gapsS.length);
+  return {
+    passes: inside.length,
+    perMinute: minutes > 0 ? inside.length / minutes : 0,
+    gapsS,
+    meanGapS,
+  };
 }
 
 export interface Return {
@@ -48,7 +62,11 @@ export interface Return {
 export function returnOf(starts: readonly number[], at: number, burstMs: number): Return {
   const after = starts.filter((time) => time >= at);
   return {
-    firstPassAfterS: after.length > 0 ? Math.round((after[0] - at) / 100) / 10 : null,
+    firstPassAfterS: after.length > 0 ? tenths((after[0] - at) / 1000) : null,
     passesInBurst: after.filter((time) => time < at + burstMs).length,
   };
+}
+
+function tenths(value: number): number {
+  return Math.round(value * 10) / 10;
 }
