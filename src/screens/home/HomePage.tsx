@@ -14,7 +14,7 @@ import { AppTitleBar } from '../../components/AppTitleBar';
 import { Centred } from '../../components/Centred';
 import { useHandOverFirstPaint, type HomeShown } from '../../components/firstPaint';
 import { isolatedText, ownScrolling } from '../../theme/webStyles';
-import { cardNameFromContent } from '../../platform';
+import { cardNameFromContent, networkImageAtOnce } from '../../platform';
 import { usePageSnackBar } from '../pageSnackBar';
 import { errorRed } from '../snackBar';
 import { usePageState } from '../pageState';
@@ -46,12 +46,14 @@ export function _buildPriceChange(change: number): ReactElement {
 
 function _buildLogo(image: string | undefined): ReactElement | null {
   const logo = cardLogo(image);
-  if (logo === 'none') return null;
+  if (image === undefined || logo === 'none') return null;
   if (logo === 'empty') return <View testID="coin-logo" style={styles.logo} />;
+  const source = { uri: image };
   return (
     <Image
       testID="coin-logo"
-      source={{ uri: image }}
+      source={source}
+      defaultSource={networkImageAtOnce(source)}
       style={styles.logo}
       resizeMode="cover"
       accessibilityIgnoresInvertColors
