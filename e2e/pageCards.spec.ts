@@ -2,7 +2,8 @@
 // app has drawn, the page draws the four cards from it in place of its
 // loading view, exactly as the app then draws them, and hands them over.
 // Whenever the app would not show four cards from that answer, the page
-// keeps its loading view and the app's own message follows.
+// keeps its loading view and the app's own message follows. Run in the
+// phone project too, where the tap is a touch.
 import type { Page } from '@playwright/test';
 
 import { fallColor, riseColor } from '../src/format/displayFormats';
@@ -121,6 +122,14 @@ test.describe("the page's own cards", () => {
   test('hand over to the app in place: no shift, the same boxes, no loading view between, nothing left', async ({
     page,
   }) => {
+    // As on a slow phone, the app's own read of the answer takes a while, so
+    // its loading view is drawn (under the page's cards) before its cards.
+    await page.addInitScript(() => {
+      const read = Response.prototype.arrayBuffer;
+      Response.prototype.arrayBuffer = function slowly(this: Response) {
+        return new Promise((resolve) => setTimeout(resolve, 400)).then(() => read.call(this));
+      };
+    });
     const bundle = await pageCardsWithBundleHeld(page);
     const painted = await drawnCards(page, 'page');
     // A picture: a screen reader finds no card, and nothing of the page's can be pressed.
@@ -166,10 +175,15 @@ test.describe("the page's own cards", () => {
 
   test('do nothing when tapped before the app is ready, and the tap is not carried out later', async ({
     page,
-  }) => {
+  }, testInfo) => {
     const bundle = await pageCardsWithBundleHeld(page);
     const before = await page.screenshot();
-    await firstPaint(page).getByText(coins[0].name, { exact: true }).click({ force: true });
+    const name = await firstPaint(page).getByText(coins[0].name, { exact: true }).boundingBox();
+    if (name === null) throw new Error('the name is not laid out');
+    const at = { x: name.x + name.width / 2, y: name.y + name.height / 2 };
+    // A phone's finger, a desktop's mouse.
+    if (testInfo.project.use.hasTouch) await page.touchscreen.tap(at.x, at.y);
+    else await page.mouse.click(at.x, at.y);
     await page.waitForTimeout(300);
     expect(await page.screenshot()).toEqual(before);
 
@@ -178,7 +192,8 @@ test.describe("the page's own cards", () => {
     await expect(page.getByText('Statistics', { exact: true })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Ostrel' })).toBeVisible();
     // Once the app's cards are in, a tap opens the coin.
-    await page.getByRole('button', { name: new RegExp(coins[0].name) }).click();
+    if (testInfo.project.use.hasTouch) await page.touchscreen.tap(at.x, at.y);
+    else await page.mouse.click(at.x, at.y);
     await expect(page.getByText('Statistics', { exact: true })).toBeVisible();
   });
 });

@@ -116,7 +116,7 @@ export async function startBrowserBench<Name extends string>(
 }
 
 /** The web build of another checkout, with its own build script, pointed at `baseUrl`. */
-function buildInWorktree(worktree: string, outDir: string, baseUrl: string): Promise<void> {
+export function buildInWorktree(worktree: string, outDir: string, baseUrl: string): Promise<void> {
   return new Promise((resolveBuild, rejectBuild) => {
     const child = spawn('npx', ['tsx', 'dev/serve/buildWeb.ts', '--out', outDir], {
       cwd: worktree,

@@ -31,9 +31,10 @@ import {
 } from './browserBench';
 import { median } from './measure';
 
-const target = 1.15;
+// The cards in at most half the time the toolkit page takes to show one text.
+const target = 0.5;
 // A returning visit, against the app's own first visit.
-const returningTarget = 0.3;
+const returningTarget = 0.2;
 
 const fast3g = fast3gProfile;
 

@@ -3,7 +3,9 @@
 // beside the toolkit page (Paper, react-navigation and a native-stack screen
 // painting one text) in the same run: performance, accessibility, best
 // practices and total blocking time, the median of a few runs each.
-// Usage: npx tsx dev/bench/lighthouse.ts [--runs N]
+// With --before DIR, the build of that checkout (the one before some work) is
+// audited in the same run, in turn with the others.
+// Usage: npx tsx dev/bench/lighthouse.ts [--runs N] [--before DIR]
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -11,11 +13,14 @@ import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { startStaticServer } from '../serve/staticServer';
 import { buildWebExport, repoRoot } from '../serve/webExport';
 import { startStandIn } from '../standin/server';
-import { countArgument } from './browserBench';
+import { beforeArgument, buildInWorktree, countArgument } from './browserBench';
 import { median } from './measure';
 
 const outRoot = join(repoRoot, 'dev/bench/out');
-const performanceTarget = 92;
+const performanceTarget = 97;
+/** The app's largest contentful paint, at most this share of the toolkit page's. */
+const largestPaintTargetRatio = 0.5;
+const blockingTimeTargetMs = 150;
 /** How much later than the toolkit page's the app's first contentful paint may come. */
 const firstPaintGapTargetMs = 200;
 
@@ -86,9 +91,11 @@ async function main(): Promise<void> {
   const chromePath = process.env.CHROME_PATH ?? findChromium();
   if (!chromePath) throw new Error('chromium not found (apt-get install -y chromium)');
 
+  const before = beforeArgument();
   const standIn = await startStandIn({ host: '127.0.0.1' });
   const appDir = join(outRoot, 'lighthouse-app');
   const toolkitDir = join(outRoot, 'lighthouse-toolkit');
+  const beforeDir = join(outRoot, 'lighthouse-before');
   await mkdir(outRoot, { recursive: true });
   await Promise.all([
     buildWebExport({ outDir: appDir, marketDataBaseUrl: standIn.baseUrl }),
@@ -96,20 +103,27 @@ async function main(): Promise<void> {
       outDir: toolkitDir,
       projectDir: join(repoRoot, 'dev/bench/baseline-toolkit'),
     }),
+    ...(before === undefined ? [] : [buildInWorktree(before, beforeDir, standIn.baseUrl)]),
   ]);
   const app = await startStaticServer({ root: appDir });
   const toolkit = await startStaticServer({ root: toolkitDir });
+  const beforeSite =
+    before === undefined ? undefined : await startStaticServer({ root: beforeDir });
   try {
-    const measured = { app: [] as Scores[], toolkit: [] as Scores[] };
-    // Alternating, so that drift on the machine falls on both alike.
+    const measured = { app: [] as Scores[], toolkit: [] as Scores[], before: [] as Scores[] };
+    // Alternating, so that drift on the machine falls on all alike.
     for (let run = 0; run < runs; run += 1) {
       measured.app.push(await audit(app.origin + '/', chromePath));
       measured.toolkit.push(await audit(toolkit.origin + '/', chromePath));
+      if (beforeSite !== undefined) {
+        measured.before.push(await audit(beforeSite.origin + '/', chromePath));
+      }
     }
     const result = {
       runs,
       app: medianScores(measured.app),
       toolkit: medianScores(measured.toolkit),
+      before: beforeSite === undefined ? undefined : medianScores(measured.before),
       performanceTarget,
       each: measured,
     };
@@ -132,10 +146,26 @@ async function main(): Promise<void> {
     );
     console.log(row('app', result.app));
     console.log(row('toolkit page', result.toolkit));
+    if (result.before !== undefined) console.log(row('build before', result.before));
     console.log(timings('app', result.app));
     console.log(timings('toolkit page', result.toolkit));
+    if (result.before !== undefined) console.log(timings('build before', result.before));
+    console.log(
+      `  app performance, each run: ${measured.app.map((run) => run.performance).join(', ')}`,
+    );
     const met = result.app.performance >= performanceTarget;
     console.log(`  app performance target >= ${performanceTarget}: ${met ? 'met' : 'MISSED'}`);
+    const largestRatio =
+      result.app.largestContentfulPaintMs / result.toolkit.largestContentfulPaintMs;
+    console.log(
+      `  largest contentful paint ${largestRatio.toFixed(2)}x the toolkit page's ` +
+        `(target <= ${largestPaintTargetRatio}x: ${largestRatio <= largestPaintTargetRatio ? 'met' : 'MISSED'})`,
+    );
+    const blocking = result.app.totalBlockingTimeMs;
+    console.log(
+      `  total blocking time ${Math.round(blocking)} ms ` +
+        `(target <= ${blockingTimeTargetMs} ms: ${blocking <= blockingTimeTargetMs ? 'met' : 'MISSED'})`,
+    );
     const gapMs = result.app.firstContentfulPaintMs - result.toolkit.firstContentfulPaintMs;
     console.log(
       `  first contentful paint ${Math.round(gapMs)} ms after the toolkit page's ` +
@@ -144,6 +174,7 @@ async function main(): Promise<void> {
   } finally {
     await app.close();
     await toolkit.close();
+    await beforeSite?.close();
     await standIn.close();
   }
 }
