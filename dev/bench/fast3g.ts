@@ -52,6 +52,8 @@ interface Visit {
   ms: number;
   /** The texts painted by the app itself (the toolkit page's: the same). */
   appMs: number;
+  /** The browser's largest contentful paint, once the app's own texts are painted. */
+  largestPaintMs: number;
   bytes: Record<Kind, Bytes>;
 }
 
@@ -88,8 +90,19 @@ const downloadCounter = `
  * the stand-in sends no Timing-Allow-Origin, and they are a few KB anyway.
  */
 function visitProbe(texts: string[]): string {
-  return paintProbe(texts, { setUp: downloadCounter, result: '({ ms, bytes: downloaded(ms) })' });
+  return paintProbe(texts, {
+    setUp: downloadCounter + largestPaintWatch,
+    result: '({ ms, bytes: downloaded(ms) })',
+  });
 }
+
+// The largest contentful paint as the browser reports it under the profile
+// (Lighthouse simulates its own from an unthrottled load).
+const largestPaintWatch = `
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__largestPaint = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+`;
 
 async function throttledVisit(
   browser: Browser,
@@ -118,9 +131,16 @@ async function throttledVisit(
     await page.addInitScript({ content: visitProbe(texts) });
     await page.addInitScript({ content: paintProbe(texts, appProbe) });
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
-    const visit = await painted<Omit<Visit, 'appMs'>>(page);
+    const visit = await painted<Omit<Visit, 'appMs' | 'largestPaintMs'>>(page);
     const appMs = await painted<number>(page, appProbe.name);
-    return { ...visit, appMs };
+    // Its entry comes a little after the frame it reports.
+    await page
+      .waitForFunction(() => '__largestPaint' in window, undefined, { timeout: 2000 })
+      .catch(() => undefined);
+    const largestPaintMs = await page.evaluate(
+      () => (window as unknown as { __largestPaint?: number }).__largestPaint ?? NaN,
+    );
+    return { ...visit, appMs, largestPaintMs };
   } finally {
     await context.close();
   }
@@ -178,7 +198,7 @@ async function main(): Promise<void> {
     for (let run = 0; run < runs; run += 1) {
       for (const [name, visit] of Object.entries(scenarios)) visits[name].push(await visit());
     }
-    const medianMs = (name: string, key: 'ms' | 'appMs' = 'ms') =>
+    const medianMs = (name: string, key: 'ms' | 'appMs' | 'largestPaintMs' = 'ms') =>
       median(visits[name].map((visit) => visit[key]));
 
     const appMs = medianMs('app');
@@ -196,6 +216,7 @@ async function main(): Promise<void> {
             ratioToToolkit: medianMs('before') / toolkitMs,
             returningVisitCardsMs: medianMs('beforeReturning'),
             returningRatioToFirstVisit: medianMs('beforeReturning') / medianMs('before'),
+            largestPaintMs: medianMs('before', 'largestPaintMs'),
           };
     const result = {
       runs,
@@ -205,6 +226,8 @@ async function main(): Promise<void> {
       toolkitFirstTextMs: toolkitMs,
       ratioToToolkit: appMs / toolkitMs,
       appOwnRatioToToolkit: appOwnMs / toolkitMs,
+      largestPaintMs: medianMs('app', 'largestPaintMs'),
+      toolkitLargestPaintMs: medianMs('toolkit', 'largestPaintMs'),
       target,
       returningVisitCardsMs: returningMs,
       returningRatioToFirstVisit: returningMs / appMs,
@@ -216,7 +239,7 @@ async function main(): Promise<void> {
       timesMs: Object.fromEntries(
         Object.entries(visits).map(([name, list]) => [
           name,
-          list.map((visit) => [Math.round(visit.ms), Math.round(visit.appMs)]),
+          list.map((visit) => [visit.ms, visit.appMs, visit.largestPaintMs].map(Math.round)),
         ]),
       ),
     };
@@ -247,6 +270,13 @@ async function main(): Promise<void> {
     );
     console.log(
       `  the app's own cards: ratio to the toolkit page ${result.appOwnRatioToToolkit.toFixed(2)}x`,
+    );
+    console.log(
+      `  largest contentful paint: app ${s(result.largestPaintMs)}, ` +
+        `toolkit page ${s(result.toolkitLargestPaintMs)}` +
+        (beforeFigures === undefined
+          ? ''
+          : `, the build before ${s(beforeFigures.largestPaintMs)}`),
     );
     if (beforeFigures !== undefined) {
       console.log(
