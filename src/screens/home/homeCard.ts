@@ -25,7 +25,7 @@ export function cardLogo(image: string | undefined): CardLogo {
  * What a screen reader says for a card, as one sentence: the badge's "-0.95%"
  * beside "-$0.95" reads as noise, and its dollar sign is not an amount.
  */
-export function cardAccessibleName(coin: CryptoCurrency): string {
+function cardAccessibleName(coin: CryptoCurrency): string {
   const change = coin.priceChangePercentage24h;
   const size = formatPercentage(Math.abs(change) / 100);
   const movement = size === '0.00%' ? 'unchanged' : `${change < 0 ? 'down' : 'up'} ${size}`;
