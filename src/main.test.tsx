@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Linking } from 'react-native';
 
 import { deferred, type Deferred } from '../test/fakes/deferred';
+import { alertsLink } from './navigation/appLinks';
 
 // Start-up with the platform replaced: the registered root, the splash, the
 // fonts, and the alert service whose initialize() the test answers.
@@ -64,7 +66,6 @@ jest.mock('./platformStartUp', () => {
   const web = jest.requireActual<typeof import('./platformStartUp')>('./platformStartUp.web');
   const current = () => (mockStartup.onTheWeb ? web : android);
   return {
-    pagesHaveAddresses: false,
     setDocumentLanguage: () => {},
     awaitedBeforeShowing: (...args: Parameters<typeof android.awaitedBeforeShowing>) =>
       current().awaitedBeforeShowing(...args),
@@ -127,6 +128,25 @@ test('registers the root, makes the one alert service, and shows the app only af
 
   // "/alerts" is a route of the stack.
   fireEvent.press(screen.getByLabelText('Price alerts'));
+  expect(await screen.findByText('No active alerts')).toBeTruthy();
+});
+
+test("the app's alerts link opens the alerts page on Android", async () => {
+  const { started } = startAndRenderRoot();
+  await act(async () => {
+    fontsLoading.resolve();
+    initializing.resolve();
+    await started;
+  });
+  expect(screen.getByText('Ostrel')).toBeTruthy();
+
+  // Android hands a link of the app's (the alert watch's notice opens one) to the running app as a URL event.
+  const urlListeners = jest
+    .mocked(Linking.addEventListener)
+    .mock.calls.filter(([type]) => type === 'url')
+    .map(([, listener]) => listener as (event: { url: string }) => void);
+  expect(urlListeners.length).toBeGreaterThan(0);
+  await act(async () => urlListeners.forEach((listener) => listener({ url: alertsLink })));
   expect(await screen.findByText('No active alerts')).toBeTruthy();
 });
 

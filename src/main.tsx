@@ -1,10 +1,4 @@
-import {
-  getPathFromState,
-  NavigationContainer,
-  type LinkingOptions,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
@@ -15,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { CryptoCurrency } from './models/cryptoCurrency';
+import { alertsLink, linking } from './navigation/appLinks';
 import { closingTapShieldProps, installClosingTapShield } from './navigation/closingTapShield';
 import { closingTaps } from './navigation/closingTaps';
 import { homeNavigatorFor } from './navigation/homeNavigator';
@@ -28,13 +23,14 @@ import { AlertService } from './services/alertService';
 import { registerAppWorkerWhenIdle } from './services/appWorker';
 import { CryptoService, type CryptoServiceOptions } from './services/cryptoService';
 import type { FetchTransport } from './services/http';
+import { watchInBackground } from './services/backgroundWatch';
 import { askBeforeLeavingWithAlerts } from './services/leavePrompt';
 import { defaultBaseUrl } from './services/marketDataBaseUrl';
 import { netInfoConnectivity } from './services/netInfoConnectivity';
 import { localNotifications } from './services/notifications';
 import { EarlyRequest } from './services/pageRequest';
 import { reportUnhandledFailure } from './lib/unhandledFailures';
-import { awaitedBeforeShowing, pagesHaveAddresses, setDocumentLanguage } from './platformStartUp';
+import { awaitedBeforeShowing, setDocumentLanguage } from './platformStartUp';
 import { AppColors, AppTheme } from './theme/appTheme';
 import { installFocusRing } from './theme/focusRing';
 import { loadMontserrat } from './theme/fonts';
@@ -47,27 +43,6 @@ SplashScreen.preventAutoHideAsync().catch(() => {
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Only these pages have an address; the others keep the address of the page below.
-const addressedRoutes: ReadonlySet<string> = new Set<keyof RootStackParamList>(['Home', '/alerts']);
-
-type RootState = NavigationState | PartialState<NavigationState>;
-
-function upToTopAddressedPage(state: RootState): RootState {
-  const routes = state.routes;
-  let top = state.index ?? routes.length - 1;
-  while (top > 0 && !addressedRoutes.has(routes[top].name)) top -= 1;
-  return { ...state, index: top, routes: routes.slice(0, top + 1) } as RootState;
-}
-
-// On the web the address bar shows "/" at home and "/alerts" on the alerts page.
-// Pushed pages carry in-memory values (the coin of a detail page), which never go into a URL.
-const linking: LinkingOptions<RootStackParamList> = {
-  enabled: pagesHaveAddresses,
-  prefixes: [],
-  config: { initialRouteName: 'Home', screens: { Home: '', '/alerts': 'alerts' } },
-  getPathFromState: (state, options) => getPathFromState(upToTopAddressedPage(state), options),
-};
 
 const documentTitle = { formatter: () => appTitle };
 
@@ -285,6 +260,9 @@ export async function main(): Promise<void> {
   });
   // For the life of the page: alerts live in memory only, so leaving it asks first.
   askBeforeLeavingWithAlerts(alertService);
+  // For the life of the app: while any alert is held, Android keeps the app
+  // running out of sight, with an ongoing notice that opens the alerts page.
+  watchInBackground(alertService, { tapOpens: alertsLink, color: AppColors.primary });
   const setUp = alertService.initialize();
   const fonts = loadMontserrat();
   const outcomes = await Promise.allSettled(awaitedBeforeShowing(setUp, fonts));

@@ -59,6 +59,10 @@ const checked = {
     typeof import('./services/appWorker'),
     typeof import('./services/appWorker.web')
   >(),
+  'services/backgroundWatch.android.ts': sibling<
+    typeof import('./services/backgroundWatch'),
+    typeof import('./services/backgroundWatch.android')
+  >(),
   'services/leavePrompt.web.ts': sibling<
     typeof import('./services/leavePrompt'),
     typeof import('./services/leavePrompt.web')

@@ -1,8 +1,5 @@
 // What start-up does differently on Android and in a browser (platformStartUp.web.ts).
 
-/** Android has no address bar for the pages to show in. */
-export const pagesHaveAddresses: boolean = false;
-
 /** The document's language: Android has no document. */
 export function setDocumentLanguage(): void {}
 

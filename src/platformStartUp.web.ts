@@ -1,8 +1,5 @@
 import { startDetached } from './lib/unhandledFailures';
 
-/** The address bar shows "/" at home and "/alerts" on the alerts page. */
-export const pagesHaveAddresses: boolean = true;
-
 /** The app speaks English (United States) only. */
 export function setDocumentLanguage(): void {
   if (typeof document !== 'undefined') document.documentElement.lang = 'en-US';

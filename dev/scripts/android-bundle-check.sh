@@ -40,6 +40,15 @@ if [ "$magic" != "c61fbc03c103191f" ]; then
   exit 1
 fi
 
+# The alert watch's Android side and its library are in the bundle, not the
+# base file that does nothing: without them alerts stop out of sight.
+for name in OstrelAlertWatch RNBackgroundActions; do
+  if ! grep -qa "$name" "$bundle"; then
+    echo "android-bundle-check: the bundle does not hold $name (the alert watch's Android side)" >&2
+    exit 1
+  fi
+done
+
 bytes="$(wc -c <"$bundle")"
 echo "android-bundle-check: ok, Hermes bytecode bundle $(basename "$bundle"):" \
   "$bytes bytes ($((bytes / 1024)) KB), built in ${elapsed} s"
