@@ -127,6 +127,11 @@ const chartOf = (page: Page) => page.getByLabel('Price chart', { exact: true });
 const pointCount = async (page: Page) =>
   Number(await chartOf(page).getAttribute('aria-valuemax')) + 1;
 const chartPath = (page: Page) => chartOf(page).locator('path').last().getAttribute('d');
+/** The line's rightmost x: 0 until the chart's first layout gives it its width. */
+const lineEndX = async (page: Page) => {
+  const numbers = (await chartPath(page))?.match(/-?[\d.]+/g) ?? [];
+  return Number(numbers[numbers.length - 2] ?? 0);
+};
 const timeframe = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true });
 const isOneDay = (url: string) => new URL(url).searchParams.get('days') === '1';
@@ -187,6 +192,8 @@ test.describe('a late history answer', () => {
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     const allPoints = await pointCount(page);
     expect(allPoints).toBeGreaterThan(2);
+    // A chart drawn again after its spinner has its width from its layout, a frame later.
+    await expect.poll(() => lineEndX(page)).toBeGreaterThan(0);
     const allPath = await chartPath(page);
 
     await lateAnswer;

@@ -1,6 +1,7 @@
-// The app in a phone's browser, driven by touch: pull-to-refresh, the chart
-// under a finger, swipe-to-delete, the sheet, the browser's own gestures and
-// the leave-page prompt, and targets a finger can hit.
+// The app in a phone's browser, driven by touch: a pushed page's first
+// opening, pull-to-refresh, the chart under a finger, swipe-to-delete, the
+// sheet, the browser's own gestures and the leave-page prompt, and targets a
+// finger can hit.
 import type { Locator, Page } from '@playwright/test';
 
 import { formatMoney } from '../src/format/displayFormats';
@@ -14,11 +15,14 @@ import { expectOneNamedIndicator } from './a11ySupport';
 import { Finger, type Point } from './touch';
 import {
   appOrigin,
+  chunkLoads,
   expect,
+  firstVisitWithWorker,
   holdStartBundle,
   keepScreenshot,
   standIn,
   test,
+  watchNextClick,
   type MarketsCoin,
 } from './support';
 
@@ -85,6 +89,21 @@ test.describe("the page's first paint on a phone's screen", () => {
       title: await homeTitle(page).boundingBox(),
       spinner: await spinner.boundingBox(),
     }).toEqual(boxes);
+  });
+});
+
+test.describe('opening a pushed page by touch', () => {
+  test('with the chunk in, a tap on a card draws the detail page in the next frame', async ({
+    page,
+    pageRequests,
+  }) => {
+    await firstVisitWithWorker(page, coins);
+    await expect.poll(() => chunkLoads(pageRequests).length).toBe(1);
+
+    const drawnAtNextFrame = await watchNextClick(page, 'Statistics');
+    await card(page, bitcoin.name).tap();
+    await expect(page.getByText('Statistics', { exact: true })).toBeVisible();
+    expect(await drawnAtNextFrame()).toBe(true);
   });
 });
 

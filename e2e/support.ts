@@ -192,3 +192,23 @@ export async function holdStartBundle(page: Page): Promise<{ release(): void }> 
     },
   };
 }
+
+/** The page's own loads of the pushed pages' chunk (the service worker's install is not the page's). */
+export const chunkLoads = (requests: Request[]) =>
+  requests.filter((request) => request.url().includes('/_expo/static/js/web/pushedPageModules-'));
+
+/** Whether the frame after the next click shows `text`: no blank page in between. */
+export async function watchNextClick(page: Page, text: string): Promise<() => Promise<boolean>> {
+  await page.evaluate((shown) => {
+    const probe = window as unknown as { __atNextFrame?: boolean };
+    addEventListener(
+      'click',
+      () =>
+        requestAnimationFrame(() => {
+          probe.__atNextFrame = document.body.textContent?.includes(shown) ?? false;
+        }),
+      { capture: true, once: true },
+    );
+  }, text);
+  return () => page.evaluate(() => (window as { __atNextFrame?: boolean }).__atNextFrame === true);
+}

@@ -134,15 +134,17 @@ export function buildInWorktree(worktree: string, outDir: string, baseUrl: strin
 }
 
 /**
- * `--before DIR`: a checkout of the build before some work, to measure beside
- * this one in the same run (e.g. `git worktree add /tmp/before <commit>`, with
- * its own node_modules).
+ * `--before-checkout DIR`: a checkout of the build before some work, built
+ * with its own scripts and measured beside this one in the same run (e.g.
+ * `git worktree add /tmp/before <commit>`, with its own node_modules).
  */
-export function beforeArgument(): string | undefined {
-  const at = process.argv.indexOf('--before');
+export function beforeCheckoutArgument(): string | undefined {
+  const at = process.argv.indexOf('--before-checkout');
   if (at < 0) return undefined;
   const dir = process.argv[at + 1];
-  if (dir === undefined || dir.startsWith('--')) throw new Error('--before takes a folder');
+  if (dir === undefined || dir.startsWith('--')) {
+    throw new Error('--before-checkout takes a folder');
+  }
   return resolve(dir);
 }
 

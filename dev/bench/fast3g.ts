@@ -8,9 +8,9 @@
 // is measured beside the app's own first visit. The page draws the cards
 // itself when the list's answer is in before the app has drawn: "four cards
 // painted" counts those, and the app's own cards are timed too. With
-// --before DIR, the build of that checkout (the one before some work) is
+// --before-checkout DIR, the build of that checkout (the one before some work) is
 // measured in the same run, in turn with the others.
-// Usage: npx tsx dev/bench/fast3g.ts [--runs N] [--before DIR]
+// Usage: npx tsx dev/bench/fast3g.ts [--runs N] [--before-checkout DIR]
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -19,7 +19,7 @@ import type { Browser } from '@playwright/test';
 import { repoRoot } from '../serve/webExport';
 import {
   appProbe,
-  beforeArgument,
+  beforeCheckoutArgument,
   type BenchExport,
   benchOut,
   countArgument,
@@ -165,7 +165,7 @@ const total = (bytes: Record<Kind, Bytes>, field: keyof Bytes) =>
 
 async function main(): Promise<void> {
   const runs = countArgument('--runs', 5);
-  const before = beforeArgument();
+  const before = beforeCheckoutArgument();
 
   const exports: Record<string, BenchExport> = {
     app: { outName: 'fast3g-app' },

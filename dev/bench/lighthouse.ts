@@ -3,17 +3,18 @@
 // beside the toolkit page (Paper, react-navigation and a native-stack screen
 // painting one text) in the same run: performance, accessibility, best
 // practices and total blocking time, the median of a few runs each.
-// With --before DIR, the build of that checkout (the one before some work) is
-// audited in the same run, in turn with the others.
-// Usage: npx tsx dev/bench/lighthouse.ts [--runs N] [--before DIR]
+// Usage: npx tsx dev/bench/lighthouse.ts [--runs N] [--before EXPORT ... --standin-port P]
+// --before audits another export too (the build before a change, or a variant;
+// it may be given more than once), in the same alternation; each must have
+// been built against a stand-in on port P.
 import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { startStaticServer } from '../serve/staticServer';
 import { buildWebExport, repoRoot } from '../serve/webExport';
 import { startStandIn } from '../standin/server';
-import { beforeArgument, buildInWorktree, countArgument } from './browserBench';
+import { countArgument } from './browserBench';
 import { median } from './measure';
 
 const outRoot = join(repoRoot, 'dev/bench/out');
@@ -86,16 +87,26 @@ function medianScores(runs: Scores[]): Scores {
   };
 }
 
+function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+/** Every value given after `name`. */
+function argumentsOf(name: string): string[] {
+  return process.argv.flatMap((arg, at) => (arg === name ? [process.argv[at + 1]] : []));
+}
+
 async function main(): Promise<void> {
   const runs = countArgument('--runs', 5);
+  const beforeDirs = argumentsOf('--before');
+  const standInPort = Number(argument('--standin-port') ?? 0);
   const chromePath = process.env.CHROME_PATH ?? findChromium();
   if (!chromePath) throw new Error('chromium not found (apt-get install -y chromium)');
 
-  const before = beforeArgument();
-  const standIn = await startStandIn({ host: '127.0.0.1' });
+  const standIn = await startStandIn({ host: '127.0.0.1', port: standInPort });
   const appDir = join(outRoot, 'lighthouse-app');
   const toolkitDir = join(outRoot, 'lighthouse-toolkit');
-  const beforeDir = join(outRoot, 'lighthouse-before');
   await mkdir(outRoot, { recursive: true });
   await Promise.all([
     buildWebExport({ outDir: appDir, marketDataBaseUrl: standIn.baseUrl }),
@@ -103,27 +114,34 @@ async function main(): Promise<void> {
       outDir: toolkitDir,
       projectDir: join(repoRoot, 'dev/bench/baseline-toolkit'),
     }),
-    ...(before === undefined ? [] : [buildInWorktree(before, beforeDir, standIn.baseUrl)]),
   ]);
   const app = await startStaticServer({ root: appDir });
   const toolkit = await startStaticServer({ root: toolkitDir });
-  const beforeSite =
-    before === undefined ? undefined : await startStaticServer({ root: beforeDir });
+  const others: { name: string; origin: string; close(): Promise<void>; runs: Scores[] }[] = [];
+  for (const dir of beforeDirs) {
+    const server = await startStaticServer({ root: dir });
+    others.push({
+      name: basename(dir),
+      origin: server.origin,
+      close: () => server.close(),
+      runs: [],
+    });
+  }
   try {
-    const measured = { app: [] as Scores[], toolkit: [] as Scores[], before: [] as Scores[] };
-    // Alternating, so that drift on the machine falls on all alike.
+    const measured = { app: [] as Scores[], toolkit: [] as Scores[] };
+    // Alternating, so that drift on the machine falls on every page alike.
     for (let run = 0; run < runs; run += 1) {
       measured.app.push(await audit(app.origin + '/', chromePath));
       measured.toolkit.push(await audit(toolkit.origin + '/', chromePath));
-      if (beforeSite !== undefined) {
-        measured.before.push(await audit(beforeSite.origin + '/', chromePath));
-      }
+      for (const other of others) other.runs.push(await audit(other.origin + '/', chromePath));
     }
+    const before = others.map((other) => ({ name: other.name, ...medianScores(other.runs) }));
     const result = {
       runs,
       app: medianScores(measured.app),
       toolkit: medianScores(measured.toolkit),
-      before: beforeSite === undefined ? undefined : medianScores(measured.before),
+      before,
+      eachBefore: others.map((other) => ({ name: other.name, runs: other.runs })),
       performanceTarget,
       each: measured,
     };
@@ -146,10 +164,10 @@ async function main(): Promise<void> {
     );
     console.log(row('app', result.app));
     console.log(row('toolkit page', result.toolkit));
-    if (result.before !== undefined) console.log(row('build before', result.before));
+    for (const other of before) console.log(row(other.name, other));
     console.log(timings('app', result.app));
     console.log(timings('toolkit page', result.toolkit));
-    if (result.before !== undefined) console.log(timings('build before', result.before));
+    for (const other of before) console.log(timings(other.name, other));
     console.log(
       `  app performance, each run: ${measured.app.map((run) => run.performance).join(', ')}`,
     );
@@ -174,7 +192,7 @@ async function main(): Promise<void> {
   } finally {
     await app.close();
     await toolkit.close();
-    await beforeSite?.close();
+    for (const other of others) await other.close();
     await standIn.close();
   }
 }

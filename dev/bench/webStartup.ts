@@ -6,9 +6,9 @@
 // provider, react-navigation's container and a native-stack screen): the
 // ratio to it is what the app costs beyond the libraries it is built on.
 // "Four cards painted" counts the cards the page itself may draw from its
-// early answer; the app's own cards are timed too. With --before DIR, the
+// early answer; the app's own cards are timed too. With --before-checkout DIR, the
 // build of that checkout is measured in the same run, in turn with the others.
-// Usage: npx tsx dev/bench/webStartup.ts [--runs N] [--before DIR]
+// Usage: npx tsx dev/bench/webStartup.ts [--runs N] [--before-checkout DIR]
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -18,7 +18,7 @@ import type { Browser } from '@playwright/test';
 import { bundleFiles, repoRoot } from '../serve/webExport';
 import {
   appProbe,
-  beforeArgument,
+  beforeCheckoutArgument,
   benchOut,
   countArgument,
   type BenchExport,
@@ -78,7 +78,7 @@ async function timeToTexts(
 
 async function main(): Promise<void> {
   const runs = countArgument('--runs', 9);
-  const before = beforeArgument();
+  const before = beforeCheckoutArgument();
 
   const exports: Record<string, BenchExport> = {
     app: { outName: 'web-app' },
