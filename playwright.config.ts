@@ -15,6 +15,8 @@ if (executablePath === null) {
 
 /** The specs that drive the app as a phone does, by touch. */
 const phoneSpecs = /phone\.spec\.ts$/;
+/** The specs run in both projects: on a phone, taps are touches. */
+const bothSpecs = /pageCards\.spec\.ts$/;
 
 // One worker: every test shares the one stand-in, its faults and its request log.
 export default defineConfig({
@@ -44,7 +46,7 @@ export default defineConfig({
     // A phone's browser: Android Chrome's user agent, touch, a mobile viewport.
     {
       name: 'phone',
-      testMatch: phoneSpecs,
+      testMatch: [phoneSpecs, bothSpecs],
       use: {
         viewport: { width: 412, height: 915 },
         deviceScaleFactor: 2.625,

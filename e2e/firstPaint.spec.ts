@@ -64,6 +64,8 @@ test.describe('the first paint', () => {
   test('shows the title bar and the loading view with the start bundle held back, and has sent the list request', async ({
     page,
   }) => {
+    // Until its answer is in: then the page draws the cards (pageCards.spec.ts).
+    await standIn.fault({ endpoint: 'markets', delayMs: 5000, times: 1 });
     await holdStartBundle(page);
     await page.goto(appOrigin() + '/', { waitUntil: 'commit' });
 

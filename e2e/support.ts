@@ -153,10 +153,13 @@ export const notificationsShown = (page: Page) =>
     () => (window as unknown as { __notifications: ShownNotification[] }).__notifications,
   );
 
-/** Waits for the home page's four cards, found by the names of `coins`. */
+/**
+ * Waits for the home page's four cards, found by the names of `coins`: the
+ * app's own, not those the page may draw before the app has started.
+ */
 export async function expectHomeCards(page: Page, coins: readonly MarketsCoin[]): Promise<void> {
   for (const coin of coins) {
-    await expect(page.getByText(coin.name, { exact: true })).toBeVisible();
+    await expect(page.locator('#root').getByText(coin.name, { exact: true })).toBeVisible();
   }
 }
 

@@ -23,6 +23,14 @@ export function webPressedState(_pressed: boolean): { 'aria-pressed'?: boolean }
   return {};
 }
 
+/**
+ * What a network image shows until its own source is in. On Android a
+ * default source is a local placeholder only: none.
+ */
+export function networkImageAtOnce(_source: { uri: string }): { uri: string } | undefined {
+  return undefined;
+}
+
 /** Extra props for the chart's touch area, to keep a long press. */
 export interface ChartTouchHold {
   onResponderTerminationRequest?: (event: GestureResponderEvent) => boolean;

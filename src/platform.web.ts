@@ -19,6 +19,17 @@ export function webPressedState(pressed: boolean): { 'aria-pressed'?: boolean } 
   return { 'aria-pressed': pressed };
 }
 
+/**
+ * react-native-web draws a network image only from the frame after it is
+ * mounted (it starts loading in an effect), unless it is its own default
+ * source: then the browser draws it in the first frame, at once when the
+ * picture is in its memory already (the page's own cards load the logos), as
+ * it comes in otherwise. A picture that fails still draws nothing.
+ */
+export function networkImageAtOnce(source: { uri: string }): { uri: string } | undefined {
+  return source;
+}
+
 function eventType(event: GestureResponderEvent): string | undefined {
   return (event.nativeEvent as unknown as { type?: string }).type;
 }

@@ -1,8 +1,9 @@
 // What every browser benchmark starts with: its run count from the command
 // line, the stand-in, the web exports served on loopback, the system's
 // headless chromium, and a probe for the frame that first shows some texts.
+import { spawn } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
@@ -45,6 +46,11 @@ export interface BenchExport {
   outName: string;
   /** Another Expo project (a baseline page); absent: the app, against the stand-in. */
   projectDir?: string;
+  /**
+   * The app as another checkout of this repository builds it (the build
+   * before some work, measured in the same run), against the stand-in.
+   */
+  worktree?: string;
   /** A folder exported earlier, served as it is. */
   builtDir?: string;
   /** Source maps beside the bundles. */
@@ -79,13 +85,15 @@ export async function startBrowserBench<Name extends string>(
     entries
       .filter(([, spec]) => spec.builtDir === undefined)
       .map(([name, spec]) =>
-        buildWebExport({
-          outDir: dirs[name],
-          projectDir: spec.projectDir,
-          // Only the app talks to the market-data service.
-          marketDataBaseUrl: spec.projectDir === undefined ? standIn.baseUrl : undefined,
-          sourceMaps: spec.sourceMaps,
-        }),
+        spec.worktree !== undefined
+          ? buildInWorktree(spec.worktree, dirs[name], standIn.baseUrl)
+          : buildWebExport({
+              outDir: dirs[name],
+              projectDir: spec.projectDir,
+              // Only the app talks to the market-data service.
+              marketDataBaseUrl: spec.projectDir === undefined ? standIn.baseUrl : undefined,
+              sourceMaps: spec.sourceMaps,
+            }),
       ),
   );
   const servers: [Name, StaticServer][] = [];
@@ -107,6 +115,39 @@ export async function startBrowserBench<Name extends string>(
   };
 }
 
+/** The web build of another checkout, with its own build script, pointed at `baseUrl`. */
+export function buildInWorktree(worktree: string, outDir: string, baseUrl: string): Promise<void> {
+  return new Promise((resolveBuild, rejectBuild) => {
+    const child = spawn('npx', ['tsx', 'dev/serve/buildWeb.ts', '--out', outDir], {
+      cwd: worktree,
+      env: { ...process.env, EXPO_PUBLIC_MARKET_DATA_BASE_URL: baseUrl },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.once('error', rejectBuild);
+    child.once('close', (code) => {
+      if (code === 0) resolveBuild();
+      else rejectBuild(new Error(`the build in ${worktree} exited with ${code}\n${errors}`));
+    });
+  });
+}
+
+/**
+ * `--before-checkout DIR`: a checkout of the build before some work, built
+ * with its own scripts and measured beside this one in the same run (e.g.
+ * `git worktree add /tmp/before <commit>`, with its own node_modules).
+ */
+export function beforeCheckoutArgument(): string | undefined {
+  const at = process.argv.indexOf('--before-checkout');
+  if (at < 0) return undefined;
+  const dir = process.argv[at + 1];
+  if (dir === undefined || dir.startsWith('--')) {
+    throw new Error('--before-checkout takes a folder');
+  }
+  return resolve(dir);
+}
+
 /** The home page's four coin names, as the stand-in serves them: the texts its cards show. */
 export async function homeCoinNames(standIn: StandIn): Promise<string[]> {
   const markets = await fetch(
@@ -122,6 +163,13 @@ export interface PaintProbeParts {
   setUp?: string;
   /** What the probe resolves with, an expression of `ms`; default `ms`. */
   result?: string;
+  /**
+   * Where the texts must be: the element of this id. Absent: anywhere in the
+   * page, the page's own first paint included.
+   */
+  within?: string;
+  /** The page's global the probe's promise is left in; `__painted` by default. */
+  name?: string;
 }
 
 /**
@@ -134,10 +182,12 @@ export function paintProbe(texts: string[], parts: PaintProbeParts = {}): string
   return `(() => {
   const wanted = ${JSON.stringify(texts)};
   ${parts.setUp ?? ''}
-  window.__painted = new Promise((resolvePainted) => {
+  const scope = ${JSON.stringify(parts.within ?? null)};
+  window[${JSON.stringify(parts.name ?? '__painted')}] = new Promise((resolvePainted) => {
     const check = () => {
       // textContent, not innerText: checking must not force layouts on the page measured.
-      const text = (document.body && document.body.textContent) || '';
+      const where = scope === null ? document.body : document.getElementById(scope);
+      const text = (where && where.textContent) || '';
       if (!wanted.every((t) => text.includes(t))) return false;
       // A message posted from the frame callback arrives just after that frame's paint.
       const afterPaint = (then) =>
@@ -167,7 +217,10 @@ export function paintProbe(texts: string[], parts: PaintProbeParts = {}): string
 })();`;
 }
 
-/** What the page's paint probe resolved with. */
-export function painted<T>(page: Page): Promise<T> {
-  return page.evaluate(() => (window as unknown as { __painted: Promise<T> }).__painted);
+/** What the page's paint probe (of that `name`) resolved with. */
+export function painted<T>(page: Page, name = '__painted'): Promise<T> {
+  return page.evaluate((global) => (window as unknown as Record<string, Promise<T>>)[global], name);
 }
+
+/** The probe of the texts in the app's own drawing, not in the page's first paint. */
+export const appProbe = { within: 'root', name: '__appPainted' } as const;

@@ -5,8 +5,12 @@
 // a native-stack screen painting one text) takes under the same profile; and
 // the bytes each page downloads before that paint, as sent and as decoded.
 // A returning visit, with the service worker installed by an earlier visit,
-// is measured beside the app's own first visit.
-// Usage: npx tsx dev/bench/fast3g.ts [--runs N]
+// is measured beside the app's own first visit. The page draws the cards
+// itself when the list's answer is in before the app has drawn: "four cards
+// painted" counts those, and the app's own cards are timed too. With
+// --before-checkout DIR, the build of that checkout (the one before some work) is
+// measured in the same run, in turn with the others.
+// Usage: npx tsx dev/bench/fast3g.ts [--runs N] [--before-checkout DIR]
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -14,6 +18,9 @@ import type { Browser } from '@playwright/test';
 
 import { repoRoot } from '../serve/webExport';
 import {
+  appProbe,
+  beforeCheckoutArgument,
+  type BenchExport,
   benchOut,
   countArgument,
   fast3gProfile,
@@ -24,9 +31,10 @@ import {
 } from './browserBench';
 import { median } from './measure';
 
-const target = 1.15;
+// The cards in at most half the time the toolkit page takes to show one text.
+const target = 0.5;
 // A returning visit, against the app's own first visit.
-const returningTarget = 0.3;
+const returningTarget = 0.2;
 
 const fast3g = fast3gProfile;
 
@@ -40,7 +48,12 @@ interface Bytes {
 }
 
 interface Visit {
+  /** The texts painted, in the page's first paint or the app's drawing. */
   ms: number;
+  /** The texts painted by the app itself (the toolkit page's: the same). */
+  appMs: number;
+  /** The browser's largest contentful paint, once the app's own texts are painted. */
+  largestPaintMs: number;
   bytes: Record<Kind, Bytes>;
 }
 
@@ -77,8 +90,19 @@ const downloadCounter = `
  * the stand-in sends no Timing-Allow-Origin, and they are a few KB anyway.
  */
 function visitProbe(texts: string[]): string {
-  return paintProbe(texts, { setUp: downloadCounter, result: '({ ms, bytes: downloaded(ms) })' });
+  return paintProbe(texts, {
+    setUp: downloadCounter + largestPaintWatch,
+    result: '({ ms, bytes: downloaded(ms) })',
+  });
 }
+
+// The largest contentful paint as the browser reports it under the profile
+// (Lighthouse simulates its own from an unthrottled load).
+const largestPaintWatch = `
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__largestPaint = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+`;
 
 async function throttledVisit(
   browser: Browser,
@@ -105,8 +129,18 @@ async function throttledVisit(
     await devtools.send('Network.enable');
     await devtools.send('Network.emulateNetworkConditions', fast3g);
     await page.addInitScript({ content: visitProbe(texts) });
+    await page.addInitScript({ content: paintProbe(texts, appProbe) });
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
-    return await painted<Visit>(page);
+    const visit = await painted<Omit<Visit, 'appMs' | 'largestPaintMs'>>(page);
+    const appMs = await painted<number>(page, appProbe.name);
+    // Its entry comes a little after the frame it reports.
+    await page
+      .waitForFunction(() => '__largestPaint' in window, undefined, { timeout: 2000 })
+      .catch(() => undefined);
+    const largestPaintMs = await page.evaluate(
+      () => (window as unknown as { __largestPaint?: number }).__largestPaint ?? NaN,
+    );
+    return { ...visit, appMs, largestPaintMs };
   } finally {
     await context.close();
   }
@@ -131,56 +165,83 @@ const total = (bytes: Record<Kind, Bytes>, field: keyof Bytes) =>
 
 async function main(): Promise<void> {
   const runs = countArgument('--runs', 5);
+  const before = beforeCheckoutArgument();
 
-  const bench = await startBrowserBench({
+  const exports: Record<string, BenchExport> = {
     app: { outName: 'fast3g-app' },
     toolkit: {
       outName: 'fast3g-toolkit',
       projectDir: join(repoRoot, 'dev/bench/baseline-toolkit'),
     },
-  });
+  };
+  if (before !== undefined) exports.before = { outName: 'fast3g-before', worktree: before };
+  const bench = await startBrowserBench(exports);
   const { browser, origins } = bench;
 
   try {
     const names = await homeCoinNames(bench.standIn);
 
-    const scenarios = {
+    const scenarios: Record<string, () => Promise<Visit>> = {
       app: () => throttledVisit(browser, origins.app + '/', names),
       toolkit: () => throttledVisit(browser, origins.toolkit + '/', ['Baseline']),
       returning: () => throttledVisit(browser, origins.app + '/', names, true),
     };
-    const visits = { app: [] as Visit[], toolkit: [] as Visit[], returning: [] as Visit[] };
+    if (before !== undefined) {
+      scenarios.before = () => throttledVisit(browser, origins.before + '/', names);
+      scenarios.beforeReturning = () => throttledVisit(browser, origins.before + '/', names, true);
+    }
+    const visits: Record<string, Visit[]> = Object.fromEntries(
+      Object.keys(scenarios).map((name) => [name, []]),
+    );
     // One unmeasured visit each warms chromium and the servers.
     for (const visit of Object.values(scenarios)) await visit();
     for (let run = 0; run < runs; run += 1) {
-      for (const [name, visit] of Object.entries(scenarios)) {
-        visits[name as keyof typeof visits].push(await visit());
-      }
+      for (const [name, visit] of Object.entries(scenarios)) visits[name].push(await visit());
     }
+    const medianMs = (name: string, key: 'ms' | 'appMs' | 'largestPaintMs' = 'ms') =>
+      median(visits[name].map((visit) => visit[key]));
 
-    const appMs = median(visits.app.map((visit) => visit.ms));
-    const toolkitMs = median(visits.toolkit.map((visit) => visit.ms));
-    const returningMs = median(visits.returning.map((visit) => visit.ms));
+    const appMs = medianMs('app');
+    const appOwnMs = medianMs('app', 'appMs');
+    const toolkitMs = medianMs('toolkit');
+    const returningMs = medianMs('returning');
     const appBytes = medianBytes(visits.app);
     const toolkitBytes = medianBytes(visits.toolkit);
+    const beforeFigures =
+      before === undefined
+        ? undefined
+        : {
+            worktree: before,
+            firstCardsMs: medianMs('before'),
+            ratioToToolkit: medianMs('before') / toolkitMs,
+            returningVisitCardsMs: medianMs('beforeReturning'),
+            returningRatioToFirstVisit: medianMs('beforeReturning') / medianMs('before'),
+            largestPaintMs: medianMs('before', 'largestPaintMs'),
+          };
     const result = {
       runs,
       profile: fast3g,
       firstCardsMs: appMs,
+      appOwnCardsMs: appOwnMs,
       toolkitFirstTextMs: toolkitMs,
       ratioToToolkit: appMs / toolkitMs,
+      appOwnRatioToToolkit: appOwnMs / toolkitMs,
+      largestPaintMs: medianMs('app', 'largestPaintMs'),
+      toolkitLargestPaintMs: medianMs('toolkit', 'largestPaintMs'),
       target,
       returningVisitCardsMs: returningMs,
       returningRatioToFirstVisit: returningMs / appMs,
       returningTarget,
+      before: beforeFigures,
       bytesBeforeCards: appBytes,
       bytesBeforeCardsReturning: medianBytes(visits.returning),
       bytesBeforeToolkitText: toolkitBytes,
-      timesMs: {
-        app: visits.app.map((visit) => Math.round(visit.ms)),
-        toolkit: visits.toolkit.map((visit) => Math.round(visit.ms)),
-        returning: visits.returning.map((visit) => Math.round(visit.ms)),
-      },
+      timesMs: Object.fromEntries(
+        Object.entries(visits).map(([name, list]) => [
+          name,
+          list.map((visit) => [visit.ms, visit.appMs, visit.largestPaintMs].map(Math.round)),
+        ]),
+      ),
     };
     await writeFile(join(benchOut, 'fast3g.json'), JSON.stringify(result, null, 2) + '\n');
 
@@ -194,7 +255,8 @@ async function main(): Promise<void> {
     console.log(
       `web start-up on Fast 3G (${fast3g.latency} ms, 1.6 Mbit/s down, 750 kbit/s up), median of ${runs} runs`,
     );
-    console.log(`  four cards painted                        ${s(appMs)}`);
+    console.log(`  four cards painted (the page's or the app's) ${s(appMs)}`);
+    console.log(`  the app's own four cards painted          ${s(appOwnMs)}`);
     console.log(`  toolkit page: one text painted            ${s(toolkitMs)}`);
     console.log(
       `  ratio to the toolkit page ${result.ratioToToolkit.toFixed(2)}x ` +
@@ -206,6 +268,23 @@ async function main(): Promise<void> {
       `  ratio to the first visit ${returningRatio.toFixed(2)}x ` +
         `(target <= ${returningTarget}x: ${returningRatio <= returningTarget ? 'met' : 'MISSED'})`,
     );
+    console.log(
+      `  the app's own cards: ratio to the toolkit page ${result.appOwnRatioToToolkit.toFixed(2)}x`,
+    );
+    console.log(
+      `  largest contentful paint: app ${s(result.largestPaintMs)}, ` +
+        `toolkit page ${s(result.toolkitLargestPaintMs)}` +
+        (beforeFigures === undefined
+          ? ''
+          : `, the build before ${s(beforeFigures.largestPaintMs)}`),
+    );
+    if (beforeFigures !== undefined) {
+      console.log(
+        `  the build before (${before}): four cards ${s(beforeFigures.firstCardsMs)}, ` +
+          `${beforeFigures.ratioToToolkit.toFixed(2)}x the toolkit page; returning ` +
+          `${s(beforeFigures.returningVisitCardsMs)}, ${beforeFigures.returningRatioToFirstVisit.toFixed(2)}x its first visit`,
+      );
+    }
     console.log(`  before the cards: ${breakdown(appBytes)}`);
     console.log(`  before the cards, returning: ${breakdown(result.bytesBeforeCardsReturning)}`);
     console.log(`  before the toolkit text: ${breakdown(toolkitBytes)}`);

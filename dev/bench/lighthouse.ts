@@ -18,7 +18,10 @@ import { countArgument } from './browserBench';
 import { median } from './measure';
 
 const outRoot = join(repoRoot, 'dev/bench/out');
-const performanceTarget = 92;
+const performanceTarget = 97;
+/** The app's largest contentful paint, at most this share of the toolkit page's. */
+const largestPaintTargetRatio = 0.5;
+const blockingTimeTargetMs = 150;
 /** How much later than the toolkit page's the app's first contentful paint may come. */
 const firstPaintGapTargetMs = 200;
 
@@ -165,8 +168,22 @@ async function main(): Promise<void> {
     console.log(timings('app', result.app));
     console.log(timings('toolkit page', result.toolkit));
     for (const other of before) console.log(timings(other.name, other));
+    console.log(
+      `  app performance, each run: ${measured.app.map((run) => run.performance).join(', ')}`,
+    );
     const met = result.app.performance >= performanceTarget;
     console.log(`  app performance target >= ${performanceTarget}: ${met ? 'met' : 'MISSED'}`);
+    const largestRatio =
+      result.app.largestContentfulPaintMs / result.toolkit.largestContentfulPaintMs;
+    console.log(
+      `  largest contentful paint ${largestRatio.toFixed(2)}x the toolkit page's ` +
+        `(target <= ${largestPaintTargetRatio}x: ${largestRatio <= largestPaintTargetRatio ? 'met' : 'MISSED'})`,
+    );
+    const blocking = result.app.totalBlockingTimeMs;
+    console.log(
+      `  total blocking time ${Math.round(blocking)} ms ` +
+        `(target <= ${blockingTimeTargetMs} ms: ${blocking <= blockingTimeTargetMs ? 'met' : 'MISSED'})`,
+    );
     const gapMs = result.app.firstContentfulPaintMs - result.toolkit.firstContentfulPaintMs;
     console.log(
       `  first contentful paint ${Math.round(gapMs)} ms after the toolkit page's ` +

@@ -5,7 +5,10 @@
 // baseline paints the same one text through the app's whole UI stack (Paper's
 // provider, react-navigation's container and a native-stack screen): the
 // ratio to it is what the app costs beyond the libraries it is built on.
-// Usage: npx tsx dev/bench/webStartup.ts [--runs N]
+// "Four cards painted" counts the cards the page itself may draw from its
+// early answer; the app's own cards are timed too. With --before-checkout DIR, the
+// build of that checkout is measured in the same run, in turn with the others.
+// Usage: npx tsx dev/bench/webStartup.ts [--runs N] [--before-checkout DIR]
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,8 +17,11 @@ import type { Browser } from '@playwright/test';
 
 import { bundleFiles, repoRoot } from '../serve/webExport';
 import {
+  appProbe,
+  beforeCheckoutArgument,
   benchOut,
   countArgument,
+  type BenchExport,
   homeCoinNames,
   paintProbe,
   painted,
@@ -52,7 +58,7 @@ async function timeToTexts(
   url: string,
   texts: string[],
   permissions: string[] | undefined,
-): Promise<number> {
+): Promise<{ ms: number; appMs: number }> {
   // A fresh context each run: empty HTTP cache, nothing left from the last run.
   // Given permissions are granted and every other is refused; none given leaves them unasked.
   const context = await browser.newContext({
@@ -62,8 +68,9 @@ async function timeToTexts(
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: paintProbe(texts) });
+    await page.addInitScript({ content: paintProbe(texts, appProbe) });
     await page.goto(url, { waitUntil: 'commit' });
-    return await painted<number>(page);
+    return { ms: await painted<number>(page), appMs: await painted<number>(page, appProbe.name) };
   } finally {
     await context.close();
   }
@@ -71,15 +78,18 @@ async function timeToTexts(
 
 async function main(): Promise<void> {
   const runs = countArgument('--runs', 9);
+  const before = beforeCheckoutArgument();
 
-  const bench = await startBrowserBench({
+  const exports: Record<string, BenchExport> = {
     app: { outName: 'web-app' },
     baseline: { outName: 'web-baseline', projectDir: join(repoRoot, 'dev/bench/baseline') },
     toolkit: {
       outName: 'web-baseline-toolkit',
       projectDir: join(repoRoot, 'dev/bench/baseline-toolkit'),
     },
-  });
+  };
+  if (before !== undefined) exports.before = { outName: 'web-before', worktree: before };
+  const bench = await startBrowserBench(exports);
   const { browser, origins, dirs } = bench;
   const appDir = dirs.app;
   const baselineDir = dirs.baseline;
@@ -93,25 +103,29 @@ async function main(): Promise<void> {
     // returning visitor has answered already; on a first visit headless
     // chromium dismisses the prompt by itself after a while, which is the
     // browser's time, not the app's: measured apart.
-    const scenarios = {
+    const scenarios: Record<string, () => Promise<{ ms: number; appMs: number }>> = {
       app: () => timeToTexts(browser, origins.app + '/', names, ['notifications']),
       appFirstVisit: () => timeToTexts(browser, origins.app + '/', names, undefined),
       baseline: () => timeToTexts(browser, origins.baseline + '/', ['Baseline'], ['notifications']),
       toolkit: () => timeToTexts(browser, origins.toolkit + '/', ['Baseline'], ['notifications']),
     };
-    const times = {
-      app: [] as number[],
-      appFirstVisit: [] as number[],
-      baseline: [] as number[],
-      toolkit: [] as number[],
-    };
+    if (before !== undefined) {
+      scenarios.before = () => timeToTexts(browser, origins.before + '/', names, ['notifications']);
+    }
+    const measured: Record<string, { ms: number; appMs: number }[]> = Object.fromEntries(
+      Object.keys(scenarios).map((name) => [name, []]),
+    );
     // One unmeasured run of each warms the server's file cache and chromium.
     for (const measure of Object.values(scenarios)) await measure();
     for (let run = 0; run < runs; run += 1) {
       for (const [name, measure] of Object.entries(scenarios)) {
-        times[name as keyof typeof times].push(await measure());
+        measured[name].push(await measure());
       }
     }
+    const times = Object.fromEntries(
+      Object.entries(measured).map(([name, list]) => [name, list.map((time) => time.ms)]),
+    );
+    const appOwnTimes = measured.app.map((time) => time.appMs);
 
     const appBundle = await bundleSize(appDir);
     const baselineBundle = await bundleSize(baselineDir);
@@ -125,6 +139,16 @@ async function main(): Promise<void> {
       timeRatio: median(times.app) / median(times.baseline),
       timeRatioFirstVisit: median(times.appFirstVisit) / median(times.baseline),
       timeRatioToToolkit: median(times.app) / median(times.toolkit),
+      appOwnCardsMs: median(appOwnTimes),
+      appOwnRatioToToolkit: median(appOwnTimes) / median(times.toolkit),
+      before:
+        before === undefined
+          ? undefined
+          : {
+              worktree: before,
+              firstCardsMs: median(times.before),
+              ratioToToolkit: median(times.before) / median(times.toolkit),
+            },
       target,
       toolkitTarget,
       bundle: appBundle,
@@ -134,10 +158,10 @@ async function main(): Promise<void> {
       bundleRatioGzip: appBundle.gzip / baselineBundle.gzip,
       bundleRatioRawToToolkit: appBundle.raw / toolkitBundle.raw,
       timesMs: {
-        app: times.app.map(Math.round),
-        appFirstVisit: times.appFirstVisit.map(Math.round),
-        baseline: times.baseline.map(Math.round),
-        toolkit: times.toolkit.map(Math.round),
+        ...Object.fromEntries(
+          Object.entries(times).map(([name, list]) => [name, list.map(Math.round)]),
+        ),
+        appOwn: appOwnTimes.map(Math.round),
       },
     };
     await writeFile(join(benchOut, 'web-startup.json'), JSON.stringify(result, null, 2) + '\n');
@@ -146,6 +170,7 @@ async function main(): Promise<void> {
     const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
     console.log(`web start-up, median of ${runs} runs in headless chromium`);
     console.log(`  four cards painted, permission answered   ${ms(result.firstCardsMs)}`);
+    console.log(`  the app's own four cards painted          ${ms(result.appOwnCardsMs)}`);
     console.log(`  four cards painted, first visit           ${ms(result.firstCardsFirstVisitMs)}`);
     console.log(`  bare baseline: one text painted           ${ms(result.baselineFirstTextMs)}`);
     console.log(
@@ -161,6 +186,15 @@ async function main(): Promise<void> {
         `(Paper + navigation + native stack, one text; target <= ${toolkitTarget}x: ` +
         `${result.timeRatioToToolkit <= toolkitTarget ? 'met' : 'MISSED'})`,
     );
+    console.log(
+      `  the app's own cards: ratio to the toolkit page ${result.appOwnRatioToToolkit.toFixed(2)}x`,
+    );
+    if (result.before !== undefined) {
+      console.log(
+        `  the build before (${before}): four cards ${ms(result.before.firstCardsMs)}, ` +
+          `${result.before.ratioToToolkit.toFixed(2)}x the toolkit page`,
+      );
+    }
     console.log(
       `  JS bundle ${kb(appBundle.raw)} (gzip ${kb(appBundle.gzip)}) vs bare baseline ${kb(baselineBundle.raw)} (gzip ${kb(baselineBundle.gzip)}): ` +
         `${result.bundleRatioRaw.toFixed(2)}x raw, ${result.bundleRatioGzip.toFixed(2)}x gzip`,

@@ -1,7 +1,8 @@
 // Where the web start-up's time goes: in headless chromium against the
 // stand-in, the moments (ms since navigation start, median of N runs) at which
 // the bundle arrives, the root view is first drawn, each font and the markets request go out and
-// come back, the title and the four cards appear, the cards are painted, and
+// come back, the title and the four cards appear (the page's own, then the
+// app's), the cards are painted, and
 // each text that was in turn the largest painted (Lighthouse's "largest contentful paint").
 // A tool for finding what to speed up; `npm run bench` gives the figures.
 // Usage: npx tsx dev/bench/webTimeline.ts [--runs N] [--fast3g] [--standin-port P] [--dir EXPORT]
@@ -62,15 +63,23 @@ function timelineProbe(names: string[]): string {
       const text = (document.body && document.body.textContent) || '';
       if (text.includes('Ostrel')) mark('title in DOM');
       if (document.querySelector('[role="progressbar"]')) mark('spinner in DOM');
-      if ('cards in DOM' in marks || !names.every((n) => text.includes(n))) return;
-      mark('cards in DOM');
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          mark('cards painted');
-          setTimeout(() => resolveDone(marks), 300);
-        };
-        channel.port2.postMessage(null);
+      // The page's own cards (its first paint) or the app's, then the app's.
+      const afterPaint = (then) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = then;
+          channel.port2.postMessage(null);
+        });
+      if (!('cards in DOM' in marks) && names.every((n) => text.includes(n))) {
+        mark('cards in DOM');
+        afterPaint(() => mark('cards painted'));
+      }
+      const appText = (root && root.textContent) || '';
+      if ('app cards in DOM' in marks || !names.every((n) => appText.includes(n))) return;
+      mark('app cards in DOM');
+      afterPaint(() => {
+        mark('app cards painted');
+        setTimeout(() => resolveDone(marks), 300);
       });
     }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   });

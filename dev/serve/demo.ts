@@ -28,7 +28,13 @@ async function main(): Promise<void> {
   const port = requestedPort(argv, 'port', 'DEMO_PORT', 8090);
   const standInPort = requestedPort(argv, 'standin-port', 'DEMO_STANDIN_PORT', 0);
   const rateLimit = rateLimitOption(argv);
-  const standIn = await startStandIn({ host: '127.0.0.1', port: standInPort, rateLimit });
+  // No test routes the demo's browser to the stand-in: it names itself for the logos.
+  const standIn = await startStandIn({
+    host: '127.0.0.1',
+    port: standInPort,
+    rateLimit,
+    logosServedHere: true,
+  });
   const closers: (() => Promise<void>)[] = [() => standIn.close()];
   let closing = false;
   const shutDown = async (code: number) => {

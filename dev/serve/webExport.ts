@@ -3,6 +3,8 @@ import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promise
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { build } from 'esbuild';
+
 import {
   CryptoService,
   mainCryptosHeaders,
@@ -12,6 +14,7 @@ import { pageRequestScript } from '../../src/services/pageRequest';
 import { firstPaintBareAttribute } from '../../src/components/firstPaintElements';
 import { resolveBaseUrl } from '../../src/services/marketDataBaseUrl';
 import type { FirstPaint } from './firstPaint';
+import type { PageCardsSetup } from './pageCardsSetup';
 import { repoRoot } from './repoRoot';
 import { writeServiceWorker } from './serviceWorker';
 import { serviceWorkerFile } from './serviceWorkerFiles';
@@ -140,16 +143,44 @@ export async function writeFirstPaint(
   const script =
     pageRequestScript(url, mainCryptosHeaders) +
     `;if(location.pathname!=='/')document.documentElement.setAttribute('${firstPaintBareAttribute}','')`;
+  const cards = await pageCardsScript(firstPaint.cards);
   const page = join(outDir, 'index.html');
   const html = await readFile(page, 'utf8');
   const root = '<div id="root"></div>';
   if (!html.includes(root) || !html.includes('</head>')) throw new Error(`no root in ${page}`);
   await writeFile(
     page,
+    // Replaced by functions: a "$" in the drawing or the script is no pattern.
     html
-      .replace('</head>', `<script>${script}</script>${firstPaint.css}</head>`)
-      .replace(root, `${root}${firstPaint.html}`),
+      .replace('</head>', () => `<script>${script}</script>${firstPaint.css}</head>`)
+      // After the drawing it fills in; the app's bundle is not waiting on it.
+      .replace(root, () => `${root}${firstPaint.html}<script>${cards}</script>`),
   );
+}
+
+/**
+ * The page's script that draws the home cards from the early answer: the
+ * app's own reader, formats and texts, compiled for the browser.
+ */
+export async function pageCardsScript(setup: PageCardsSetup): Promise<string> {
+  const result = await build({
+    stdin: {
+      contents:
+        "import { drawCardsFromEarlyAnswer } from './pageCards';" +
+        `drawCardsFromEarlyAnswer(${JSON.stringify(setup)});`,
+      resolveDir: join(repoRoot, 'dev/serve'),
+      loader: 'ts',
+    },
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    write: false,
+    logLevel: 'silent',
+  });
+  // Nothing in it may end the script element it goes into.
+  return result.outputFiles[0].text.replace(/<\/script/gi, '<\\/script');
 }
 
 /** The export's JavaScript files (absolute paths). */

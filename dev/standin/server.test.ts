@@ -353,3 +353,25 @@ test('the command line prints its base URL and serves there', async () => {
     await exited;
   }
 }, 20_000);
+
+test('for a browser nothing routes to it, names its own address for every logo, and serves it there', async () => {
+  const own = await startStandIn({ now: () => NOW, logosServedHere: true });
+  try {
+    const markets = (await (await fetch(own.baseUrl + MAIN_QUERY)).json()) as { image: string }[];
+    const search = (await (await fetch(`${own.baseUrl}/search?query=bit`)).json()) as {
+      coins: { thumb: string; large: string }[];
+    };
+    const addresses = [
+      ...markets.map((coin) => coin.image),
+      ...search.coins.flatMap((coin) => [coin.thumb, coin.large]),
+    ];
+    expect(addresses.length).toBeGreaterThan(4);
+    for (const address of addresses) {
+      expect(address.startsWith(`${own.origin}/coins/images/`)).toBe(true);
+    }
+    const logo = await fetch(markets[0].image);
+    expect([logo.status, logo.headers.get('content-type')]).toEqual([200, 'image/png']);
+  } finally {
+    await own.close();
+  }
+});

@@ -7,7 +7,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { API_PREFIX, CORS_HEADERS, Delays, jsonError, send, type Answer } from './answers';
-import type { CoinDefinition } from './catalogue';
+import { LOGO_ORIGIN, type CoinDefinition } from './catalogue';
 import { control } from './control';
 import { applyFault, FaultBook, redirectChain } from './faultHandling';
 import type { Endpoint, Fault } from './faults';
@@ -62,6 +62,19 @@ export interface StandInOptions {
   readonly now?: () => number;
   /** Calls allowed in any 60 s per client address; no limit when absent. */
   readonly rateLimit?: number;
+  /**
+   * Names its own address for the logos, which it serves at the image host's
+   * paths, in place of the image host: for a browser that nothing routes to
+   * it (the offline demo). The browser tests route the host instead.
+   */
+  readonly logosServedHere?: boolean;
+}
+
+/** A JSON answer with every logo address moved from the image host to `origin`. */
+function withLogosAt(origin: string, answer: Answer): Answer {
+  if (!answer.contentType.startsWith('application/json')) return answer;
+  const text = answer.body.toString('utf8').split(LOGO_ORIGIN).join(origin);
+  return { ...answer, body: Buffer.from(text, 'utf8') };
 }
 
 function originOf(request: IncomingMessage, fallback: string): string {
@@ -133,7 +146,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       control(request, response, url, controls, delays).catch(() => response.destroy());
       return;
     }
-    const target = route(url, now, quote);
+    const routed = route(url, now, quote);
+    const target = options.logosServedHere
+      ? { ...routed, answer: () => withLogosAt(requestOrigin, routed.answer()) }
+      : routed;
     const entry: LogEntry = {
       method: request.method ?? 'GET',
       url: request.url ?? '/',

@@ -1,5 +1,11 @@
 // Android shows its own launch screen until the app draws: there is no first
 // paint of the page's to hand over (firstPaint.web.ts).
 
-/** Hands the screen over from the page's first paint once `drawn` is true. */
-export function useHandOverFirstPaint(_drawn: boolean): void {}
+/**
+ * What the home page shows: nothing yet (its first frame, before the
+ * connectivity answer), its loading view, its cards, or its error.
+ */
+export type HomeShown = 'nothing' | 'loading' | 'cards' | 'error';
+
+/** Hands the screen over from the page's first paint as the home page draws. */
+export function useHandOverFirstPaint(_shown: HomeShown): void {}

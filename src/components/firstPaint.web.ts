@@ -1,15 +1,35 @@
 // The page's first paint (written by the build, dev/serve/firstPaint.tsx)
-// covers the app until the home page draws a view of its own under it. It is
-// then removed, drawing and style sheet, before the browser paints that frame:
-// the app's title bar is already where the first paint drew it.
+// covers the app until the home page draws under it what the first paint
+// shows. It is then removed, drawing and style sheet, before the browser
+// paints that frame, so the app's title bar (and spinner, or cards) are seen
+// in the very places the page drew them.
+//
+// The page draws the loading view, and the cards too when its early answer
+// is in first (dev/serve/pageCards.ts). Its loading view goes at the app's
+// first view of its own. Its cards stay until the app's own cards are in, or
+// its error: the app's loading view is never seen between the two. The
+// app's logos are drawn in the same frame as their cards (networkImageAtOnce
+// in platform.web.ts), from the pictures the page's cards have loaded.
 import { useLayoutEffect } from 'react';
 
-import { firstPaintElementId, firstPaintStyleId } from './firstPaintElements';
+import type { HomeShown } from './firstPaint';
+import {
+  firstPaintCardsAttribute,
+  firstPaintElementId,
+  firstPaintStyleId,
+} from './firstPaintElements';
 
-export function useHandOverFirstPaint(drawn: boolean): void {
+function removeFirstPaint(): void {
+  document.getElementById(firstPaintElementId)?.remove();
+  document.getElementById(firstPaintStyleId)?.remove();
+}
+
+export function useHandOverFirstPaint(shown: HomeShown): void {
   useLayoutEffect(() => {
-    if (!drawn) return;
-    document.getElementById(firstPaintElementId)?.remove();
-    document.getElementById(firstPaintStyleId)?.remove();
-  }, [drawn]);
+    const firstPaint = document.getElementById(firstPaintElementId);
+    if (firstPaint === null) return;
+    if (shown === 'nothing') return;
+    const withCards = firstPaint.hasAttribute(firstPaintCardsAttribute);
+    if (!withCards || shown !== 'loading') removeFirstPaint();
+  }, [shown]);
 }

@@ -3,3 +3,5 @@ export const firstPaintElementId = 'first-paint';
 export const firstPaintStyleId = 'first-paint-style';
 /** Set on the document by the page at any address but home's: the first paint is a bare title bar. */
 export const firstPaintBareAttribute = 'data-first-paint-bare';
+/** Set on the first paint by the page's own script once it has drawn the home cards in it. */
+export const firstPaintCardsAttribute = 'data-first-paint-cards';

@@ -99,13 +99,7 @@ export class CryptoService {
         headers: mainCryptosHeaders,
         timeLimitMs: this._timeLimitMs,
       });
-      if (response.status === 429) {
-        throw new AppException('API rate limit exceeded. Please try again later.');
-      }
-      if (response.status !== 200) {
-        throw new AppException(`Failed to load crypto data. Status: ${response.status}`);
-      }
-      return readMarketsBody(readJson(response));
+      return readMainCryptos(response);
     } catch (caught) {
       if (caught instanceof NetworkError) {
         throw new AppException('Network error. Please check your internet connection.');
@@ -161,6 +155,21 @@ export class CryptoService {
   ): Promise<HttpResponse> {
     return httpGet(this._transport, this._baseUrl + pathAndQuery, { headers, timeLimitMs });
   }
+}
+
+/**
+ * The home list from the answer to its request, or the failure that
+ * `getMainCryptos` reports. The web page reads its early answer with it too,
+ * so it draws cards only from an answer the app would show.
+ */
+export function readMainCryptos(response: HttpResponse): CryptoCurrency[] {
+  if (response.status === 429) {
+    throw new AppException('API rate limit exceeded. Please try again later.');
+  }
+  if (response.status !== 200) {
+    throw new AppException(`Failed to load crypto data. Status: ${response.status}`);
+  }
+  return readMarketsBody(readJson(response));
 }
 
 function readJson(response: HttpResponse): JsonValue {

@@ -201,7 +201,8 @@ async function send(
   }
 }
 
-async function readResponse(
+/** A fetch response read in full, its failures classified as those of `httpGet`. */
+export async function readResponse(
   response: Response,
   url: string,
   signal: AbortSignal,

@@ -2,8 +2,6 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatMoney, formatPercentage } from '../../format/displayFormats';
-import { isolateText } from '../../format/isolateText';
 import type { CryptoCurrency } from '../../models/cryptoCurrency';
 import type { Connectivity } from '../../services/connectivity';
 import { AppColors, pressRipple } from '../../theme/appTheme';
@@ -14,12 +12,13 @@ import { ChangeRow } from '../../components/ChangeRow';
 import { AppPageBody } from '../../components/AppPageBody';
 import { AppTitleBar } from '../../components/AppTitleBar';
 import { Centred } from '../../components/Centred';
-import { useHandOverFirstPaint } from '../../components/firstPaint';
+import { useHandOverFirstPaint, type HomeShown } from '../../components/firstPaint';
 import { isolatedText, ownScrolling } from '../../theme/webStyles';
-import { cardNameFromContent } from '../../platform';
+import { cardNameFromContent, networkImageAtOnce } from '../../platform';
 import { usePageSnackBar } from '../pageSnackBar';
 import { errorRed } from '../snackBar';
 import { usePageState } from '../pageState';
+import { cardLogo, homeCardTexts } from './homeCard';
 import { _HomePageState, type HomeNavigator, type MainCryptosClient } from './homePageState';
 import { listRefreshControl, PullToRefreshArea } from './pullToRefresh';
 
@@ -45,14 +44,16 @@ export function _buildPriceChange(change: number): ReactElement {
   return <ChangeRow change={change} size="card" />;
 }
 
-// An empty URL is still a logo the service named: its circle stays empty,
-// as it does for a logo that fails to load.
-function _buildLogo(url: string): ReactElement {
-  if (url === '') return <View testID="coin-logo" style={styles.logo} />;
+function _buildLogo(image: string | undefined): ReactElement | null {
+  const logo = cardLogo(image);
+  if (image === undefined || logo === 'none') return null;
+  if (logo === 'empty') return <View testID="coin-logo" style={styles.logo} />;
+  const source = { uri: image };
   return (
     <Image
       testID="coin-logo"
-      source={{ uri: url }}
+      source={source}
+      defaultSource={networkImageAtOnce(source)}
       style={styles.logo}
       resizeMode="cover"
       accessibilityIgnoresInvertColors
@@ -60,19 +61,9 @@ function _buildLogo(url: string): ReactElement {
   );
 }
 
-/**
- * What a screen reader says for a card, as one sentence: the badge's "-0.95%"
- * beside "-$0.95" reads as noise, and its dollar sign is not an amount.
- */
-export function cardAccessibleName(coin: CryptoCurrency): string {
-  const change = coin.priceChangePercentage24h;
-  const size = formatPercentage(Math.abs(change) / 100);
-  const movement = size === '0.00%' ? 'unchanged' : `${change < 0 ? 'down' : 'up'} ${size}`;
-  return `${isolateText(coin.name)}, ${formatMoney(coin.currentPrice)}, ${movement} in the last 24 hours`;
-}
-
 export function _buildCryptoCard(coin: CryptoCurrency, onPress: () => void): ReactElement {
-  const name = cardAccessibleName(coin);
+  const texts = homeCardTexts(coin);
+  const name = texts.label;
   return (
     <AppCard>
       {/* The press area sits inside the card, so its ripple is clipped to the rounded shape. */}
@@ -84,17 +75,17 @@ export function _buildCryptoCard(coin: CryptoCurrency, onPress: () => void): Rea
         style={styles.cardRow}
       >
         {cardNameFromContent ? <Text style={styles.screenReaderOnly}>{name}</Text> : null}
-        {coin.image === undefined ? null : _buildLogo(coin.image)}
+        {_buildLogo(coin.image)}
         <View style={styles.names} aria-hidden={cardNameFromContent}>
           <Text variant="titleMedium" numberOfLines={1} style={isolatedText}>
-            {coin.name}
+            {texts.name}
           </Text>
           <Text variant="bodyMedium" numberOfLines={1} style={isolatedText}>
-            {coin.symbol.toUpperCase()}
+            {texts.symbol}
           </Text>
         </View>
         <View style={styles.prices} aria-hidden={cardNameFromContent}>
-          <Text variant="titleMedium">{formatMoney(coin.currentPrice)}</Text>
+          <Text variant="titleMedium">{texts.price}</Text>
           {_buildPriceChange(coin.priceChangePercentage24h)}
         </View>
       </Pressable>
@@ -160,6 +151,12 @@ function _buildTitleBar(actions: TitleBarActions): ReactElement {
   );
 }
 
+function shownView(fields: HomeFields): HomeShown {
+  if (fields._isLoading) return 'loading';
+  if (fields._error !== '') return 'error';
+  return fields._cryptos.length > 0 ? 'cards' : 'nothing';
+}
+
 /** The home screen: the coin list under the title bar, redrawn from its state object. */
 export function HomePage({ navigator, cryptoService, connectivity }: HomePageProps) {
   const [snackBar, snackBarElement] = usePageSnackBar();
@@ -178,9 +175,9 @@ export function HomePage({ navigator, cryptoService, connectivity }: HomePagePro
     pulling,
   };
 
-  // The web page's first paint is this page's loading view, drawn by the
-  // build: it goes once this page has drawn a view of its own in its place.
-  useHandOverFirstPaint(state._isLoading || state._error !== '' || state._cryptos.length > 0);
+  // The web page's first paint is this page's loading view (or its cards),
+  // drawn by the build: it goes once this page draws the same in its place.
+  useHandOverFirstPaint(shownView(state));
 
   return _buildScreen(
     state,
