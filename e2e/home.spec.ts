@@ -7,7 +7,16 @@ import {
 } from '../src/format/displayFormats';
 
 import { e2eNow } from './pinnedTime';
-import { appOrigin, expect, keepScreenshot, rgb, standIn, test, type MarketsCoin } from './support';
+import {
+  appOrigin,
+  chunkLoads,
+  expect,
+  keepScreenshot,
+  rgb,
+  standIn,
+  test,
+  type MarketsCoin,
+} from './support';
 
 const networkText = 'Exception: Network error. Please check your internet connection.';
 const rateLimitText =
@@ -223,6 +232,10 @@ test.describe('home screen', () => {
   }) => {
     await page.goto(appOrigin() + '/');
     await expectFourCards(page);
+    // The pushed pages' chunk follows the list at the first idle: let it in
+    // first, or its download fails offline and is asked for again.
+    await expect.poll(() => chunkLoads(pageRequests).length).toBe(1);
+    await (await chunkLoads(pageRequests)[0].response())?.finished();
     const loggedBefore = (await standIn.requests()).length;
     const sentBefore = pageRequests.length;
 
