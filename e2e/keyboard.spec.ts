@@ -226,10 +226,13 @@ test.describe('by keyboard', () => {
     await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     const field = page.getByLabel('Target Price ($)');
     await tabTo(page, field);
-    // Not a number: nothing happens and the sheet stays.
+    // Not a number: nothing happens, the sheet stays and the field keeps the
+    // focus, to be mended (a blur would leave the keyboard outside the sheet).
     await page.keyboard.type('abc');
     await page.keyboard.press('Enter');
+    await page.clock.runFor(100);
     await expect(sheet).toBeVisible();
+    await expect(field).toBeFocused();
     await field.fill('');
     await page.keyboard.type('42.5');
     await page.keyboard.press('Enter');

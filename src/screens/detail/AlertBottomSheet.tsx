@@ -87,6 +87,10 @@ function TargetField({ value, onChangeText, onSubmit }: TargetFieldProps) {
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
+        // A target that is no number leaves the field focused to be mended;
+        // a good one closes the sheet anyway. (The web reads blurOnSubmit.)
+        submitBehavior="submit"
+        blurOnSubmit={false}
         keyboardType="numeric"
         textColor={white}
         outlineColor={faintWhite}
