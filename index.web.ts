@@ -19,9 +19,17 @@ const stages: (() => void)[] = [
   () => void (require('./src/main') as typeof App).main(),
 ];
 
-function runFrom(at: number): void {
+// Each next stage is a message, not a timer: timers are throttled in a
+// background tab, and held by a test's paused clock.
+const next = new MessageChannel();
+let at = 0;
+
+function runStage(): void {
   stages[at]();
-  if (at + 1 < stages.length) setTimeout(() => runFrom(at + 1), 0);
+  at += 1;
+  if (at < stages.length) next.port2.postMessage(null);
+  else next.port1.close();
 }
 
-runFrom(0);
+next.port1.onmessage = runStage;
+runStage();

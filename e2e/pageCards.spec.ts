@@ -208,9 +208,11 @@ test("the start bundle leaves the page a turn before the app's start-up runs", a
       configurable: true,
       set(value: unknown) {
         Object.defineProperty(window, '__BUNDLE_START_TIME__', { value, writable: true });
-        setTimeout(() => {
+        const turn = new MessageChannel();
+        turn.port1.onmessage = () => {
           probe.__pageTurn = { appStarted: document.getElementById('ostrel-focus-ring') !== null };
-        });
+        };
+        turn.port2.postMessage(null);
       },
     });
   });
