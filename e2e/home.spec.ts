@@ -7,7 +7,17 @@ import {
 } from '../src/format/displayFormats';
 
 import { e2eNow } from './pinnedTime';
-import { appOrigin, expect, keepScreenshot, rgb, standIn, test, type MarketsCoin } from './support';
+import {
+  appOrigin,
+  chunkLoads,
+  expect,
+  expectHomeCards,
+  keepScreenshot,
+  rgb,
+  standIn,
+  test,
+  type MarketsCoin,
+} from './support';
 
 const networkText = 'Exception: Network error. Please check your internet connection.';
 const rateLimitText =
@@ -222,7 +232,10 @@ test.describe('home screen', () => {
     pageRequests,
   }) => {
     await page.goto(appOrigin() + '/');
-    await expectFourCards(page);
+    // The app's own cards, not the page's, and the pushed pages' chunk that
+    // the app fetches once idle after them: neither is the tick's request.
+    await expectHomeCards(page, coins);
+    await expect.poll(() => chunkLoads(pageRequests).length).toBe(1);
     const loggedBefore = (await standIn.requests()).length;
     const sentBefore = pageRequests.length;
 
