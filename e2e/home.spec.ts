@@ -11,6 +11,7 @@ import {
   appOrigin,
   chunkLoads,
   expect,
+  expectHomeCards,
   keepScreenshot,
   rgb,
   standIn,
@@ -231,9 +232,10 @@ test.describe('home screen', () => {
     pageRequests,
   }) => {
     await page.goto(appOrigin() + '/');
-    await expectFourCards(page);
-    // The pushed pages' chunk follows the list at the first idle: let it in
-    // first, or its download fails offline and is asked for again.
+    // The app's own cards, not the page's, and the pushed pages' chunk that
+    // the app fetches once idle after them: let the chunk in first, or its
+    // download fails offline and is asked for again.
+    await expectHomeCards(page, coins);
     await expect.poll(() => chunkLoads(pageRequests).length).toBe(1);
     await (await chunkLoads(pageRequests)[0].response())?.finished();
     const loggedBefore = (await standIn.requests()).length;

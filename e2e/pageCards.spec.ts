@@ -198,6 +198,36 @@ test.describe("the page's own cards", () => {
   });
 });
 
+test("the start bundle leaves the page a turn before the app's start-up runs", async ({ page }) => {
+  // The bundle's first statement sets this global. A task the page queues
+  // then runs between the bundle's stages; were the modules evaluated in one
+  // go, it would run only after main() (which installs the focus ring).
+  await page.addInitScript(() => {
+    const probe = window as unknown as { __pageTurn?: { appStarted: boolean } };
+    Object.defineProperty(window, '__BUNDLE_START_TIME__', {
+      configurable: true,
+      set(value: unknown) {
+        Object.defineProperty(window, '__BUNDLE_START_TIME__', { value, writable: true });
+        const turn = new MessageChannel();
+        turn.port1.onmessage = () => {
+          probe.__pageTurn = { appStarted: document.getElementById('ostrel-focus-ring') !== null };
+        };
+        turn.port2.postMessage(null);
+      },
+    });
+  });
+  await watchHandover(page);
+  await page.goto(appOrigin() + '/');
+  await expectHomeCards(page, coins);
+  await expect(firstPaint(page)).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __pageTurn?: unknown }).__pageTurn)).toEqual({
+    appStarted: false,
+  });
+  // What the turn looked for is the app's start-up's own.
+  await expect(page.locator('style#ostrel-focus-ring')).toHaveCount(1);
+  expect(await standIn.marketsRequests()).toHaveLength(1);
+});
+
 test.describe('the page keeps its loading view, and the app shows what it shows', () => {
   const refusals: {
     name: string;

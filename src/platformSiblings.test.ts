@@ -1,6 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { resolveEntryPoint } from '@expo/config/paths';
+
 /**
  * The bundler picks `x.web.ts` over `x.ts` for the browser (and `x.android.ts`
  * for Android), but tsc checks every caller against the base file alone: a
@@ -14,6 +16,8 @@ function sibling<Base, Sibling extends Base>(): [Base?, Sibling?] {
 }
 
 const checked = {
+  // The entry: the browser's starts the app in stages (index.web.ts).
+  '../index.web.ts': sibling<typeof import('../index'), typeof import('../index.web')>(),
   'components/firstPaint.web.ts': sibling<
     typeof import('./components/firstPaint'),
     typeof import('./components/firstPaint.web')
@@ -99,6 +103,26 @@ function platformSiblingsIn(folder: string): string[] {
   });
 }
 
-test('every platform sibling in src/ is held to its base file above', () => {
-  expect(Object.keys(checked).sort()).toEqual(platformSiblingsIn(__dirname).sort());
+/** The entry's siblings, beside package.json. */
+function entrySiblings(): string[] {
+  return readdirSync(join(__dirname, '..'))
+    .filter((name) => /^index\.(web|android)\.tsx?$/.test(name))
+    .map((name) => `../${name}`);
+}
+
+test('every platform sibling in src/ and of the entry is held to its base file above', () => {
+  expect(Object.keys(checked).sort()).toEqual(
+    [...platformSiblingsIn(__dirname), ...entrySiblings()].sort(),
+  );
+});
+
+// package.json names the entry without its extension, so that the bundler
+// picks the browser's sibling; named in full, both would start from index.ts.
+test.each([
+  ['web', 'index.web.ts'],
+  ['android', 'index.ts'],
+])('the %s bundle starts from %s', (platform, entry) => {
+  expect(
+    relative(join(__dirname, '..'), resolveEntryPoint(join(__dirname, '..'), { platform })),
+  ).toBe(entry);
 });

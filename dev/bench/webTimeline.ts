@@ -5,8 +5,10 @@
 // app's), the cards are painted, and
 // each text that was in turn the largest painted (Lighthouse's "largest contentful paint").
 // A tool for finding what to speed up; `npm run bench` gives the figures.
-// Usage: npx tsx dev/bench/webTimeline.ts [--runs N] [--fast3g] [--standin-port P] [--dir EXPORT]
+// Usage: npx tsx dev/bench/webTimeline.ts [--runs N] [--fast3g] [--cpu RATE] [--standin-port P] [--dir EXPORT]
 // --fast3g throttles each page to the Fast 3G profile of dev/bench/fast3g.ts.
+// --cpu slows the processor down by RATE (Lighthouse's mobile audit uses 4);
+// each long task's start and end are then marked too.
 // --dir times an export built earlier, which must have been built against a
 // stand-in on the same --standin-port.
 
@@ -40,10 +42,14 @@ function timelineProbe(names: string[]): string {
     }
   }).observe({ type: 'resource', buffered: true });
   let longTasks = 0;
+  let longTaskCount = 0;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       longTasks += entry.duration;
       marks['long tasks total'] = longTasks;
+      longTaskCount += 1;
+      marks['long task ' + longTaskCount + ' starts'] = entry.startTime;
+      marks['long task ' + longTaskCount + ' ends'] = entry.startTime + entry.duration;
     }
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
@@ -91,6 +97,7 @@ async function oneRun(
   url: string,
   names: string[],
   throttled: boolean,
+  cpuRate: number,
 ): Promise<Timeline> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -98,11 +105,12 @@ async function oneRun(
   });
   try {
     const page = await context.newPage();
+    const devtools = await context.newCDPSession(page);
     if (throttled) {
-      const devtools = await context.newCDPSession(page);
       await devtools.send('Network.enable');
       await devtools.send('Network.emulateNetworkConditions', fast3gProfile);
     }
+    if (cpuRate !== 1) await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.addInitScript({ content: timelineProbe(names) });
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     return await page.evaluate(() => (window as unknown as { __done: Promise<Timeline> }).__done);
@@ -119,6 +127,7 @@ function argument(name: string): string | undefined {
 async function main(): Promise<void> {
   const runs = Number(argument('--runs') ?? 9);
   const throttled = process.argv.includes('--fast3g');
+  const cpuRate = Number(argument('--cpu') ?? 1);
   const bench = await startBrowserBench(
     { app: { outName: 'web-timeline', builtDir: argument('--dir') } },
     { port: Number(argument('--standin-port') ?? 0) },
@@ -127,10 +136,10 @@ async function main(): Promise<void> {
   const url = bench.origins.app + '/';
   try {
     const names = await homeCoinNames(bench.standIn);
-    await oneRun(browser, url, names, throttled); // warm-up
+    await oneRun(browser, url, names, throttled, cpuRate); // warm-up
     const timelines: Timeline[] = [];
     for (let run = 0; run < runs; run += 1) {
-      timelines.push(await oneRun(browser, url, names, throttled));
+      timelines.push(await oneRun(browser, url, names, throttled, cpuRate));
     }
     const keys = [...new Set(timelines.flatMap((timeline) => Object.keys(timeline)))];
     const rows = keys
@@ -141,7 +150,8 @@ async function main(): Promise<void> {
       }))
       .sort((a, b) => a.ms - b.ms);
     console.log(
-      `web start-up timeline${throttled ? ' on Fast 3G' : ''}, median of ${runs} runs (ms since navigation start)`,
+      `web start-up timeline${throttled ? ' on Fast 3G' : ''}` +
+        `${cpuRate !== 1 ? `, processor ${cpuRate}x slower` : ''}, median of ${runs} runs (ms since navigation start)`,
     );
     for (const row of rows) {
       const seen = row.seen === runs ? '' : `  (in ${row.seen} of ${runs} runs)`;
