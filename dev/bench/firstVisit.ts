@@ -108,11 +108,13 @@ async function main(): Promise<void> {
     // request measured nothing of the prompt.
     if (first.some((v) => v.prompts === 0))
       throw new Error('a first visit asked for no permission before the app drew its cards');
+    // Nor did one whose prompt was answered (or dismissed) before them.
+    if (first.some((v) => v.answered))
+      throw new Error('a first visit had its prompt answered before the app drew its cards');
 
     const firstMs = median(first.map((v) => v.cardsMs));
     const returningMs = median(returning.map((v) => v.cardsMs));
     const ratio = firstMs / returningMs;
-    const promptStillOpen = first.filter((v) => !v.answered).length;
     const result = {
       runs,
       firstVisitCardsMs: firstMs,
@@ -120,7 +122,6 @@ async function main(): Promise<void> {
       ratio,
       target,
       met: ratio <= target,
-      firstVisitsWithThePromptStillOpen: promptStillOpen,
       timesMs: {
         firstVisit: first.map((v) => Math.round(v.cardsMs)),
         returningVisit: returning.map((v) => Math.round(v.cardsMs)),
@@ -134,7 +135,7 @@ async function main(): Promise<void> {
     console.log(`  the app's own four cards, returning (granted) ${ms(returningMs)}`);
     console.log(
       `  ratio ${ratio.toFixed(2)}x (target <= ${target}x: ${result.met ? 'met' : 'MISSED'}); ` +
-        `prompt still open at the cards in ${promptStillOpen} of ${runs} first visits`,
+        'the prompt asked and still open at the cards in every first visit',
     );
   } finally {
     await bench.close();
