@@ -2,7 +2,7 @@
 // place of the first paint's loading view, when that answer is in before the
 // app has drawn. It reads the answer with the app's own reader and writes the
 // app's own texts into cards the build drew with the app's components
-// (firstPaint.tsx), so the app's cards then take their places unchanged.
+// (firstPaintMarkup.tsx), so the app's cards then take their places unchanged.
 // Compiled into the page by webExport.ts; it runs before any of the app's
 // script, and leaves the answer itself for the app's first load.
 //

@@ -1,4 +1,4 @@
-// The page's first paint (written by the build, dev/serve/firstPaint.tsx)
+// The page's first paint (written by the build, dev/serve/firstPaintMarkup.tsx)
 // covers the app until the home page draws under it what the first paint
 // shows. It is then removed, drawing and style sheet, before the browser
 // paints that frame, so the app's title bar (and spinner, or cards) are seen

@@ -45,7 +45,7 @@ import {
 import { AppColors, AppTheme } from '../../src/theme/appTheme';
 import { rulesUsedBy } from './usedRules';
 
-export interface FirstPaint {
+export interface FirstPaintMarkup {
   /** The drawing, to go at the end of the body. */
   readonly html: string;
   /** Its style sheet, to go in the head. */
@@ -178,7 +178,7 @@ function drawCardTemplates(): { html: string; setup: PageCardsSetup } {
   };
 }
 
-export function drawFirstPaint(): FirstPaint {
+export function drawFirstPaintMarkup(): FirstPaintMarkup {
   const drawing = drawnAsApp(
     'firstPaint',
     homeScreen({ _cryptos: [], _isLoading: true, _error: '' }),
@@ -208,6 +208,6 @@ export function drawFirstPaint(): FirstPaint {
 
 if (require.main === module) {
   const [outFile] = process.argv.slice(2);
-  if (outFile === undefined) throw new Error('usage: firstPaint.tsx <out.json>');
-  writeFileSync(outFile, JSON.stringify(drawFirstPaint()));
+  if (outFile === undefined) throw new Error('usage: firstPaintMarkup.tsx <out.json>');
+  writeFileSync(outFile, JSON.stringify(drawFirstPaintMarkup()));
 }
