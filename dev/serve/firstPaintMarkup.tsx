@@ -43,6 +43,7 @@ import {
   type TextSlot,
 } from './pageCardsSetup';
 import { AppColors, AppTheme } from '../../src/theme/appTheme';
+import { focusRingColor, focusRingWidthPx } from '../../src/theme/focusRing.web';
 import { rulesUsedBy } from './usedRules';
 
 export interface FirstPaintMarkup {
@@ -178,6 +179,26 @@ function drawCardTemplates(): { html: string; setup: PageCardsSetup } {
   };
 }
 
+/**
+ * How a card of the page's own shows a tap made before the app can take it
+ * (pageCardTaps.ts): pressed, as the web's pressed row is, with a bar along
+ * its foot running until the app opens the coin's page; and the app's focus
+ * ring, which the app itself installs only once it has started.
+ */
+function cardTapRules(): string[] {
+  const opening = `#${firstPaintElementId} [${pageCardsIds.openingAttribute}]`;
+  return [
+    `#${firstPaintElementId} button[${pageCardsIds.tappedAttribute}]{background-color:${AppColors.ripple}}`,
+    `#${firstPaintElementId} button:focus-visible{outline:${focusRingWidthPx}px solid ${focusRingColor};` +
+      `outline-offset:-${focusRingWidthPx}px}`,
+    `${opening}{position:absolute;left:0;right:0;bottom:0;height:4px;overflow:hidden}`,
+    `${opening}::before{content:"";position:absolute;top:0;bottom:0;left:0;width:40%;` +
+      `background-color:${AppColors.primary};animation:first-tap-opening 1.2s linear infinite}`,
+    '@keyframes first-tap-opening{from{transform:translateX(-100%)}to{transform:translateX(250%)}}',
+    `@media (prefers-reduced-motion:reduce){${opening}::before{animation:none;width:100%}}`,
+  ];
+}
+
 export function drawFirstPaintMarkup(): FirstPaintMarkup {
   const drawing = drawnAsApp(
     'firstPaint',
@@ -193,6 +214,7 @@ export function drawFirstPaintMarkup(): FirstPaintMarkup {
     `#${firstPaintElementId}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;` +
       `display:flex;flex-direction:column;background-color:${AppColors.background}}`,
     `${hiddenAtOtherAddresses}{visibility:hidden}`,
+    ...cardTapRules(),
     rulesUsedBy(sheet.textContent, drawing + cards.html),
   ].join('\n');
   // Inert: a picture of the page, not a page; nothing in it can be focused or read out.

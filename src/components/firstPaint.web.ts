@@ -10,13 +10,20 @@
 // its error: the app's loading view is never seen between the two. The
 // app's logos are drawn in the same frame as their cards (networkImageAtOnce
 // in platform.web.ts), from the pictures the page's cards have loaded.
-import { useLayoutEffect } from 'react';
+//
+// A tap on one of the page's cards before the app could take it waits on
+// window (dev/serve/pageCardTaps.ts). It is taken once, as the first paint
+// goes, and carried out only if the app's own cards are what replaced it: an
+// error, or a list without that coin, opens nothing.
+import { useLayoutEffect, useRef } from 'react';
 
 import type { HomeShown } from './firstPaint';
 import {
   firstPaintCardsAttribute,
   firstPaintElementId,
   firstPaintStyleId,
+  firstTapGlobal,
+  type FirstTap,
 } from './firstPaintElements';
 
 function removeFirstPaint(): void {
@@ -24,12 +31,29 @@ function removeFirstPaint(): void {
   document.getElementById(firstPaintStyleId)?.remove();
 }
 
-export function useHandOverFirstPaint(shown: HomeShown): void {
+function takeFirstTap(): FirstTap | undefined {
+  const pending = window as unknown as Record<string, FirstTap | undefined>;
+  const tap = pending[firstTapGlobal];
+  delete pending[firstTapGlobal];
+  return tap;
+}
+
+export function useHandOverFirstPaint(
+  shown: HomeShown,
+  openTapped: (coinId: string) => void,
+): void {
+  const open = useRef(openTapped);
+  useLayoutEffect(() => {
+    open.current = openTapped;
+  });
   useLayoutEffect(() => {
     const firstPaint = document.getElementById(firstPaintElementId);
     if (firstPaint === null) return;
     if (shown === 'nothing') return;
     const withCards = firstPaint.hasAttribute(firstPaintCardsAttribute);
-    if (!withCards || shown !== 'loading') removeFirstPaint();
+    if (withCards && shown === 'loading') return;
+    const tap = takeFirstTap();
+    removeFirstPaint();
+    if (tap !== undefined && shown === 'cards') open.current(tap.coinId);
   }, [shown]);
 }
