@@ -7,6 +7,11 @@
  */
 export type HomeShown = 'nothing' | 'loading' | 'cards' | 'error';
 
+/** Whether a tap on the page's own cards waits for the app; never, here. */
+export function firstTapPending(): boolean {
+  return false;
+}
+
 /**
  * Hands the screen over from the page's first paint as the home page draws;
  * a card tapped on the page's own cards before the app could take the tap is

@@ -31,10 +31,16 @@ function removeFirstPaint(): void {
   document.getElementById(firstPaintStyleId)?.remove();
 }
 
+// Looked up when called: the build draws the home page in Node, with no window.
+const pendingTaps = () => window as unknown as Record<string, FirstTap | undefined>;
+
+export function firstTapPending(): boolean {
+  return pendingTaps()[firstTapGlobal] !== undefined;
+}
+
 function takeFirstTap(): FirstTap | undefined {
-  const pending = window as unknown as Record<string, FirstTap | undefined>;
-  const tap = pending[firstTapGlobal];
-  delete pending[firstTapGlobal];
+  const tap = pendingTaps()[firstTapGlobal];
+  delete pendingTaps()[firstTapGlobal];
   return tap;
 }
 
