@@ -315,4 +315,33 @@ test.describe("the page's own cards, by keyboard and screen reader", () => {
     expect(heardOnPage).toEqual(heardInApp);
     expect(heardOnPage).toHaveLength(coins.length);
   });
+
+  const appCard = (page: Page, coin: MarketsCoin) =>
+    page.locator('#root button').filter({ has: page.getByText(coin.name, { exact: true }) });
+
+  test("hand the keyboard's focus to the app's card in their place", async ({ page }, testInfo) => {
+    test.skip(testInfo.project.use.hasTouch === true, 'a keyboard');
+    const bundle = await pageCardsWithBundleHeld(page);
+    await tabTo(page, pageCard(page, coins[2]));
+    bundle.release();
+    await expect(firstPaint(page)).toHaveCount(0);
+    await expect(appCard(page, coins[2])).toBeFocused();
+    expect(
+      await appCard(page, coins[2]).evaluate((card) => getComputedStyle(card).outlineStyle),
+    ).toBe('solid');
+  });
+
+  test('give the focus back to the card whose page Enter opened, on the way back', async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.use.hasTouch === true, 'a keyboard');
+    const bundle = await pageCardsWithBundleHeld(page);
+    await tabTo(page, pageCard(page, coins[1]));
+    await page.keyboard.press('Enter');
+    bundle.release();
+    await expectDetailOf(page, coins[1]);
+    await tabTo(page, page.getByRole('button', { name: 'Back' }));
+    await page.keyboard.press('Enter');
+    await expect(appCard(page, coins[1])).toBeFocused();
+  });
 });

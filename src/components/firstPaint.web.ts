@@ -14,7 +14,8 @@
 // A tap on one of the page's cards before the app could take it waits on
 // window (dev/serve/pageCardTaps.ts). It is taken once, as the first paint
 // goes, and carried out only if the app's own cards are what replaced it: an
-// error, or a list without that coin, opens nothing.
+// error, or a list without that coin, opens nothing. A card of the page's
+// that holds the keyboard's focus hands it to the app's card in its place.
 import { useLayoutEffect, useRef } from 'react';
 
 import type { HomeShown } from './firstPaint';
@@ -38,6 +39,15 @@ export function firstTapPending(): boolean {
   return pendingTaps()[firstTapGlobal] !== undefined;
 }
 
+// The cards are the only buttons of the home page's main view, the page's as the app's.
+const cardButtons = (scope: Element | null) => [...(scope?.querySelectorAll('main button') ?? [])];
+
+/** The place of the page's card that has the focus, if one has. */
+function focusedCardAt(firstPaint: Element): number {
+  const focused = document.activeElement;
+  return focused === null ? -1 : cardButtons(firstPaint).indexOf(focused);
+}
+
 function takeFirstTap(): FirstTap | undefined {
   const tap = pendingTaps()[firstTapGlobal];
   delete pendingTaps()[firstTapGlobal];
@@ -59,7 +69,12 @@ export function useHandOverFirstPaint(
     const withCards = firstPaint.hasAttribute(firstPaintCardsAttribute);
     if (withCards && shown === 'loading') return;
     const tap = takeFirstTap();
+    const focusedAt = focusedCardAt(firstPaint);
     removeFirstPaint();
-    if (tap !== undefined && shown === 'cards') open.current(tap.coinId);
+    if (shown !== 'cards') return;
+    // Focused first, so that the page a tap opens gives the focus back to it.
+    const focusTo = cardButtons(document.getElementById('root'))[focusedAt];
+    if (focusTo instanceof HTMLElement) focusTo.focus();
+    if (tap !== undefined) open.current(tap.coinId);
   }, [shown]);
 }
