@@ -50,11 +50,10 @@ async function expectDetailOf(page: Page, coin: MarketsCoin): Promise<void> {
 const chartRequests = async () => (await standIn.requests()).filter((r) => r.endpoint === 'chart');
 
 /**
- * That no page was opened: the app's own cards are in and the pushed pages'
- * chunk has run, so a page pushed at the handover would be drawn by now.
+ * That no page was opened: once the app has taken over and the pushed pages'
+ * chunk has run, a page pushed at the handover would be drawn.
  */
-async function expectHomeStays(page: Page, requests: Request[]): Promise<void> {
-  await expect(page.locator('#root [data-testid="card-container"]').first()).toBeVisible();
+async function expectNothingOpened(page: Page, requests: Request[]): Promise<void> {
   await expect(firstPaint(page)).toHaveCount(0);
   await expect.poll(async () => chunkLoads(requests).some((r) => r.response() !== null)).toBe(true);
   await page.evaluate(
@@ -245,18 +244,27 @@ test.describe("a tap on the page's own cards before the app is ready", () => {
 
     bundle.release();
     await expectHomeCards(page, coins);
-    await expectHomeStays(page, pageRequests);
+    await expectNothingOpened(page, pageRequests);
   });
 
-  const notListed: { name: string; appReads: (listed: MarketsCoin[]) => string | null }[] = [
+  const notListed: {
+    name: string;
+    appReads: (listed: MarketsCoin[]) => string;
+    expectShown: (page: Page) => Promise<void>;
+  }[] = [
     {
       name: 'a list without that coin',
       appReads: (listed) => JSON.stringify(listed.slice(1)),
+      expectShown: (page) => expectHomeCards(page, coins.slice(1)),
     },
-    // A body the app's reader refuses: its error view, with "Retry".
-    { name: 'an error', appReads: () => '[{"id":' },
+    {
+      // A body the app's reader refuses: its error view, with "Retry".
+      name: 'an error',
+      appReads: () => '[{"id":',
+      expectShown: (page) => expect(page.getByRole('button', { name: 'Retry' })).toBeVisible(),
+    },
   ];
-  for (const { name, appReads } of notListed) {
+  for (const { name, appReads, expectShown } of notListed) {
     test(`opens nothing when the app shows ${name}, and the indicator goes`, async ({
       page,
       pageRequests,
@@ -269,7 +277,7 @@ test.describe("a tap on the page's own cards before the app is ready", () => {
         let markets = 0;
         Response.prototype.arrayBuffer = function appAnswer(this: Response) {
           if (!this.url.includes('/coins/markets') || (markets += 1) === 1) return read.call(this);
-          return Promise.resolve(new TextEncoder().encode(appBody ?? '').buffer as ArrayBuffer);
+          return Promise.resolve(new TextEncoder().encode(appBody).buffer as ArrayBuffer);
         };
       }, body);
       const bundle = await pageCardsWithBundleHeld(page);
@@ -277,15 +285,8 @@ test.describe("a tap on the page's own cards before the app is ready", () => {
       await expect(opening(page, coins[0])).toBeVisible();
 
       bundle.release();
-      if (name === 'an error') {
-        await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
-        await expect(firstPaint(page)).toHaveCount(0);
-        await expect(page.getByTestId('crypto-detail')).toHaveCount(0);
-        expect(await chartRequests()).toEqual([]);
-      } else {
-        await expectHomeCards(page, coins.slice(1));
-        await expectHomeStays(page, pageRequests);
-      }
+      await expectShown(page);
+      await expectNothingOpened(page, pageRequests);
       await expect(page.getByRole('progressbar', { name: /^Opening / })).toHaveCount(0);
     });
   }

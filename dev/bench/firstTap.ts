@@ -20,6 +20,7 @@ import {
   painted,
   startBrowserBench,
 } from './browserBench';
+import { pageCardsIds } from '../serve/pageCardsSetup';
 import { median } from './measure';
 
 /** A text the detail page draws and the home page does not. */
@@ -46,7 +47,7 @@ const tapProbe = `(() => {
   }, { capture: true });
   addEventListener('click', (event) => {
     const card = event.target instanceof Element ? event.target.closest('button') : null;
-    if (card !== null && card.hasAttribute('data-card-tapped')) {
+    if (card !== null && card.hasAttribute(${JSON.stringify(pageCardsIds.tappedAttribute)})) {
       afterPaint((ms) => { if (tap.pressedDrawnAt === null) tap.pressedDrawnAt = ms; });
     }
   });
