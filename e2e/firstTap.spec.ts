@@ -7,6 +7,7 @@
 import type { Locator, Page, Request, TestInfo } from '@playwright/test';
 
 import { formatMoney } from '../src/format/displayFormats';
+import { expectNoSeriousViolations } from './a11ySupport';
 import { buttonsHeard, expectPageCards } from './pageCardsSupport';
 import {
   appOrigin,
@@ -76,16 +77,16 @@ async function pageCardsWithBundleHeld(page: Page) {
 /**
  * Records, for every click, what the page shows once the click's own
  * handlers have run (and so in the frame after it): the tapped card's
- * background and the names of the indicators.
+ * ring and the names of the indicators.
  */
 async function watchTapsDrawn(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const seen: { background: string; indicators: string[] }[] = [];
+    const seen: { ring: string; indicators: string[] }[] = [];
     (window as unknown as { __tapsDrawn: typeof seen }).__tapsDrawn = seen;
     addEventListener('click', (event) => {
       const card = (event.target as Element).closest('button');
       seen.push({
-        background: card === null ? '' : getComputedStyle(card).backgroundColor,
+        ring: card === null ? '' : getComputedStyle(card).boxShadow,
         indicators: [...document.querySelectorAll('[role="progressbar"]')].map(
           (indicator) => indicator.getAttribute('aria-label') ?? '',
         ),
@@ -97,14 +98,13 @@ async function watchTapsDrawn(page: Page): Promise<void> {
 const tapsDrawn = (page: Page) =>
   page.evaluate(
     () =>
-      (window as unknown as { __tapsDrawn: { background: string; indicators: string[] }[] })
-        .__tapsDrawn,
+      (window as unknown as { __tapsDrawn: { ring: string; indicators: string[] }[] }).__tapsDrawn,
   );
 
-/** A card's press area, unpressed: the card's own colour shows through. */
-const unpressed = 'rgba(0, 0, 0, 0)';
-/** Any look but the unpressed one. */
-const pressed = expect.not.stringMatching(/^rgba\(0, 0, 0, 0\)$/);
+/** A card's press area, unpressed: no ring. */
+const unpressed = 'none';
+/** Any ring at all. */
+const pressed = expect.not.stringMatching(/^none$/);
 
 async function tabTo(page: Page, target: Locator, limit = 12): Promise<void> {
   for (let at = 0; at < limit; at++) {
@@ -181,7 +181,7 @@ test.describe("a tap on the page's own cards before the app is ready", () => {
 
       // Drawn by the click's own handling, so in the very next frame.
       expect(await tapsDrawn(page)).toEqual([
-        { background: pressed, indicators: [`Opening ${coin.name}`] },
+        { ring: pressed, indicators: [`Opening ${coin.name}`] },
       ]);
       await expect(opening(page, coin)).toBeVisible();
       await keepScreenshot(page, `first-tap-${testInfo.project.name}`);
@@ -211,12 +211,12 @@ test.describe("a tap on the page's own cards before the app is ready", () => {
     await press(page, pageCard(page, last));
 
     expect(await tapsDrawn(page)).toEqual([
-      { background: pressed, indicators: [`Opening ${first.name}`] },
-      { background: pressed, indicators: [`Opening ${last.name}`] },
+      { ring: pressed, indicators: [`Opening ${first.name}`] },
+      { ring: pressed, indicators: [`Opening ${last.name}`] },
     ]);
-    expect(
-      await pageCard(page, first).evaluate((card) => getComputedStyle(card).backgroundColor),
-    ).toBe(unpressed);
+    expect(await pageCard(page, first).evaluate((card) => getComputedStyle(card).boxShadow)).toBe(
+      unpressed,
+    );
     await expect(page.getByRole('progressbar', { name: /^Opening / })).toHaveCount(1);
 
     bundle.release();
@@ -239,7 +239,7 @@ test.describe("a tap on the page's own cards before the app is ready", () => {
     await page.goBack({ waitUntil: 'commit' });
     await expect(page.getByRole('progressbar', { name: /^Opening / })).toHaveCount(0);
     expect(
-      await pageCard(page, coins[0]).evaluate((card) => getComputedStyle(card).backgroundColor),
+      await pageCard(page, coins[0]).evaluate((card) => getComputedStyle(card).boxShadow),
     ).toBe(unpressed);
 
     bundle.release();
@@ -298,6 +298,7 @@ test.describe("the page's own cards, by keyboard and screen reader", () => {
   }, testInfo) => {
     test.skip(testInfo.project.use.hasTouch === true, 'a keyboard and a screen reader');
     const bundle = await pageCardsWithBundleHeld(page);
+    await expectNoSeriousViolations(page);
     const heardOnPage = await buttonsHeard(page);
     // Tab goes through the cards in order, each showing the app's focus ring.
     for (const coin of coins) {
@@ -339,6 +340,8 @@ test.describe("the page's own cards, by keyboard and screen reader", () => {
     const bundle = await pageCardsWithBundleHeld(page);
     await tabTo(page, pageCard(page, coins[1]));
     await page.keyboard.press('Enter');
+    // The indicator too, named and alone.
+    await expectNoSeriousViolations(page);
     bundle.release();
     await expectDetailOf(page, coins[1]);
     await tabTo(page, page.getByRole('button', { name: 'Back' }));

@@ -47,7 +47,7 @@ const tapProbe = `(() => {
   }, { capture: true });
   addEventListener('click', (event) => {
     const card = event.target instanceof Element ? event.target.closest('button') : null;
-    if (card !== null && card.hasAttribute(${JSON.stringify(pageCardsIds.tappedAttribute)})) {
+    if (card !== null && card.closest(${JSON.stringify(`[${pageCardsIds.tappedAttribute}]`)}) !== null) {
       afterPaint((ms) => { if (tap.pressedDrawnAt === null) tap.pressedDrawnAt = ms; });
     }
   });

@@ -181,14 +181,18 @@ function drawCardTemplates(): { html: string; setup: PageCardsSetup } {
 
 /**
  * How a card of the page's own shows a tap made before the app can take it
- * (pageCardTaps.ts): pressed, as the web's pressed row is, with a bar along
- * its foot running until the app opens the coin's page; and the app's focus
- * ring, which the app itself installs only once it has started.
+ * (pageCardTaps.ts): pressed in, and ringed, with a bar along its foot running
+ * until the app opens the coin's page; and the app's focus ring, which the
+ * app itself installs only once it has started. The card's ground stays as
+ * it is: a lighter one, as the web's pressed row has for a moment, would put
+ * its grey and red texts below 4.5:1 for the whole wait.
  */
 function cardTapRules(): string[] {
   const opening = `#${firstPaintElementId} [${pageCardsIds.openingAttribute}]`;
   return [
-    `#${firstPaintElementId} button[${pageCardsIds.tappedAttribute}]{background-color:${AppColors.ripple}}`,
+    `#${firstPaintElementId} [${pageCardsIds.tappedAttribute}]{transform:scale(0.98)}`,
+    `#${firstPaintElementId} [${pageCardsIds.tappedAttribute}] button{` +
+      `box-shadow:inset 0 0 0 2px ${AppColors.primary}}`,
     `#${firstPaintElementId} button:focus-visible{outline:${focusRingWidthPx}px solid ${focusRingColor};` +
       `outline-offset:-${focusRingWidthPx}px}`,
     `${opening}{position:absolute;left:0;right:0;bottom:0;height:4px;overflow:hidden}`,

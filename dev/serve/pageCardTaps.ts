@@ -44,33 +44,32 @@ export function takeTapsOnCards(firstPaint: HTMLElement, cards: readonly DrawnCa
     bar.setAttribute('aria-hidden', 'true');
   }
 
-  let tapped: { pressArea: Element; indicator: Element } | null = null;
+  let tapped: { card: Element; indicator: Element } | null = null;
 
   const drop = () => {
     if (tapped !== null) {
-      tapped.pressArea.removeAttribute(pageCardsIds.tappedAttribute);
+      tapped.card.removeAttribute(pageCardsIds.tappedAttribute);
       tapped.indicator.remove();
       tapped = null;
     }
     delete pending[firstTapGlobal];
   };
 
-  const tap = ({ card, coin }: DrawnCard, pressArea: Element) => {
-    if (tapped?.pressArea === pressArea) return;
+  const tap = ({ card, coin }: DrawnCard) => {
+    if (tapped?.card === card) return;
     drop();
     const indicator = document.createElement('div');
     indicator.setAttribute('role', 'progressbar');
     indicator.setAttribute('aria-label', openingLabel(coin));
     indicator.setAttribute(pageCardsIds.openingAttribute, '');
-    pressArea.setAttribute(pageCardsIds.tappedAttribute, '');
+    card.setAttribute(pageCardsIds.tappedAttribute, '');
     card.append(indicator);
-    tapped = { pressArea, indicator };
+    tapped = { card, indicator };
     pending[firstTapGlobal] = { coinId: coin.id };
   };
 
   for (const drawn of cards) {
-    const pressArea = drawn.card.querySelector('button');
-    pressArea?.addEventListener('click', () => tap(drawn, pressArea));
+    drawn.card.querySelector('button')?.addEventListener('click', () => tap(drawn));
   }
   // Back (or any move through the history) and leaving the page mean the
   // visitor no longer wants that coin; a page kept in the back-forward cache
