@@ -197,18 +197,55 @@ export async function holdStartBundle(page: Page): Promise<{ release(): void }> 
 export const chunkLoads = (requests: Request[]) =>
   requests.filter((request) => request.url().includes('/_expo/static/js/web/pushedPageModules-'));
 
-/** Whether the frame after the next click shows `text`: no blank page in between. */
-export async function watchNextClick(page: Page, text: string): Promise<() => Promise<boolean>> {
-  await page.evaluate((shown) => {
-    const probe = window as unknown as { __atNextFrame?: boolean };
-    addEventListener(
-      'click',
-      () =>
-        requestAnimationFrame(() => {
-          probe.__atNextFrame = document.body.textContent?.includes(shown) ?? false;
-        }),
-      { capture: true, once: true },
-    );
-  }, text);
-  return () => page.evaluate(() => (window as { __atNextFrame?: boolean }).__atNextFrame === true);
+/**
+ * What the screen shows at one moment of a press that opens a page: the page
+ * pressed on (`from`), the page it opens (`to`), both, or neither. A pushed
+ * page whose code is not in yet draws its loading fallback, a blank: neither.
+ */
+export type Shown = 'from' | 'to' | 'both' | 'neither';
+
+/**
+ * Records what the screen shows from now on, at every change of the page
+ * until read: whether a visible text reads `from`, and whether one reads
+ * `to`. Each change is seen however soon the next one follows it, so the
+ * record is the same on a busy machine as on a quiet one. Read, it gives the
+ * moments in order, a run of the same one counted once.
+ */
+export async function recordWhatIsShown(
+  page: Page,
+  texts: { from: string; to: string },
+): Promise<() => Promise<Shown[]>> {
+  await page.evaluate(({ from, to }) => {
+    const shows = (text: string) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if (
+          node.textContent?.trim() === text &&
+          node.parentElement?.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+        )
+          return true;
+      }
+      return false;
+    };
+    const now = (): Shown => {
+      const [isFrom, isTo] = [shows(from), shows(to)];
+      return isFrom && isTo ? 'both' : isFrom ? 'from' : isTo ? 'to' : 'neither';
+    };
+    const seen: Shown[] = [now()];
+    const observer = new MutationObserver(() => {
+      const shown = now();
+      if (shown !== seen[seen.length - 1]) seen.push(shown);
+    });
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+    });
+    (window as unknown as { __shown: () => Shown[] }).__shown = () => {
+      observer.disconnect();
+      return seen;
+    };
+  }, texts);
+  return () => page.evaluate(() => (window as unknown as { __shown: () => Shown[] }).__shown());
 }
