@@ -18,6 +18,7 @@ import {
   chunkLoads,
   expect,
   firstVisitWithWorker,
+  holdHomeList,
   holdStartBundle,
   keepScreenshot,
   recordWhatIsShown,
@@ -70,7 +71,8 @@ test.describe("the page's first paint on a phone's screen", () => {
   test('the app takes over with the title and the spinner in the very boxes the page drew', async ({
     page,
   }) => {
-    await standIn.fault({ endpoint: 'markets', delayMs: 1500, times: 1 });
+    // The list held back until the app's spinner has taken over the page's.
+    await holdHomeList(page);
     const bundle = await holdStartBundle(page);
     await page.goto(appOrigin() + '/', { waitUntil: 'commit' });
     const painted = page.locator('#first-paint');

@@ -177,11 +177,14 @@ export async function firstVisitWithWorker(
     .toBe(true);
 }
 
-/** Holds back every script file of the app until `release()`. */
-export async function holdStartBundle(page: Page): Promise<{ release(): void }> {
+/** Holds back the page's requests that `matches` picks until `release()`; later ones go at once. */
+export async function holdRequests(
+  page: Page,
+  matches: (url: URL) => boolean,
+): Promise<{ release(): void }> {
   const waiting: Route[] = [];
   let released = false;
-  await page.route('**/_expo/static/js/**', async (route) => {
+  await page.route(matches, async (route) => {
     if (released) await route.continue();
     else waiting.push(route);
   });
@@ -192,6 +195,17 @@ export async function holdStartBundle(page: Page): Promise<{ release(): void }> 
     },
   };
 }
+
+/** Holds back every script file of the app until `release()`. */
+export const holdStartBundle = (page: Page) =>
+  holdRequests(page, (url) => url.pathname.startsWith('/_expo/static/js/'));
+
+/**
+ * Holds back the home list's answer until `release()`: its loading view stays
+ * up for as long as a test needs, however slowly the machine gets there.
+ */
+export const holdHomeList = (page: Page) =>
+  holdRequests(page, (url) => url.pathname.endsWith('/coins/markets'));
 
 /** The page's own loads of the pushed pages' chunk (the service worker's install is not the page's). */
 export const chunkLoads = (requests: Request[]) =>
