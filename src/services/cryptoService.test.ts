@@ -508,18 +508,16 @@ describe('charsets', () => {
 });
 
 describe('time limit of getMainCryptos', () => {
+  // Late beyond the test's own time limit: only the client's limit can end the call.
+  const lateMs = 60_000;
   test.each<[string, Fault]>([
-    ['the headers are late', { delayMs: 3000 }],
-    ['the headers are on time and the body is late', { bodyDelayMs: 3000 }],
-  ])('fails at once when %s', async (_, fault) => {
+    ['the headers are late', { delayMs: lateMs }],
+    ['the headers are on time and the body is late', { bodyDelayMs: lateMs }],
+  ])('fails without waiting for the answer when %s', async (_, fault) => {
     standIn.setFault('markets', fault);
-    // Elapsed time on a monotonic clock, whatever the wall clock says.
-    const started = performance.now();
     expect((await failureOf(client({ timeLimitMs: 300 }).getMainCryptos())).message).toBe(
       TIMEOUT_MESSAGE,
     );
-    // It did not wait for the late answer.
-    expect(performance.now() - started).toBeLessThan(2500);
   });
 
   test('a complete answer within the limit is taken', async () => {
