@@ -16,7 +16,9 @@ async function main(): Promise<void> {
     const path = join('.github/workflows', name);
     for (const result of lint(readFileSync(join(folder, name), 'utf8'), path)) {
       findings++;
-      console.error(`${result.file}:${result.line}:${result.column}: ${result.message} [${result.kind}]`);
+      console.error(
+        `${result.file}:${result.line}:${result.column}: ${result.message} [${result.kind}]`,
+      );
     }
   }
   if (findings > 0) process.exit(1);
