@@ -34,7 +34,7 @@ apk="$root/android/app/build/outputs/apk/release/app-release.apk"
 # The instant the stand-in's histories end at, so every run sees the same charts.
 standin_now="2026-05-18T12:49:21Z"
 standin="http://127.0.0.1:$standin_port"
-maestro_version="1.41.0"
+maestro_version="2.12.1"
 
 log() { printf 'device-ci: %s\n' "$*"; }
 die() { printf 'device-ci: %s\n' "$*" >&2; exit 1; }
@@ -149,10 +149,11 @@ screen_on() {
   sleep 1
 }
 
-# The app's notification records, as the system holds them.
+# The app's posted notifications, one line each as the system lists them:
+# "NotificationRecord(0x…: pkg=… …: Notification(channel=price_alerts …))".
 app_notifications() {
-  adb shell dumpsys notification --noredact |
-    awk -v pkg="pkg=$package " '/NotificationRecord\(/ { mine = index($0, pkg) > 0 } mine'
+  adb shell dumpsys notification --noredact | grep -F 'NotificationRecord(' |
+    grep -F "pkg=$package " || true
 }
 
 # Waits for a notification on the alerts' channel; fails after SECONDS.

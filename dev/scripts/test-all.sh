@@ -86,7 +86,7 @@ add "jest" "npx jest --ci"
 add "android prebuild check" "bash dev/scripts/prebuild-check.sh"
 add "android bundle check" "bash dev/scripts/android-bundle-check.sh"
 add "device run lint" "bash dev/scripts/lint-ci.sh"
-add "device run, local" "bash dev/scripts/device-ci.sh local"
+add "device run (local)" "bash dev/scripts/device-ci.sh local"
 run_group
 
 if [ -d e2e ] && ls e2e/*.spec.ts >/dev/null 2>&1; then
