@@ -21,6 +21,8 @@
 #   OSTREL_STANDIN_PORT      the stand-in's port on the host (default 4010)
 #   OSTREL_DEVICE_OUTPUT     where logs and artifacts go (default device-ci-output/)
 #   OSTREL_API_LEVEL         the device's API level (read from the device when unset)
+#   OSTREL_ANDROID_ARCHITECTURES  the native code built (default x86_64, an
+#                            emulator's; arm64-v8a for most phones)
 set -euo pipefail
 root="$(cd "$(dirname "$0")/../.." && pwd)"
 cd "$root"
@@ -31,6 +33,7 @@ base_url="${OSTREL_DEVICE_BASE_URL:-http://10.0.2.2:$standin_port/api/v3}"
 output="${OSTREL_DEVICE_OUTPUT:-$root/device-ci-output}"
 flows="$root/e2e-android/flows"
 apk="$root/android/app/build/outputs/apk/release/app-release.apk"
+architectures="${OSTREL_ANDROID_ARCHITECTURES:-x86_64}"
 # The instant the stand-in's histories end at, so every run sees the same charts.
 standin_now="2026-05-18T12:49:21Z"
 standin="http://127.0.0.1:$standin_port"
@@ -58,10 +61,12 @@ prebuild() { # [project dir, default the repository]
 
 apk() {
   [ -d "$root/android" ] || die "no android/: run '$0 prebuild' first"
-  log "Gradle: assembleRelease"
+  log "Gradle: assembleRelease for $architectures"
   # The bundle is made inside this build, so it reads the base URL now too.
+  # Native code for the device's architecture alone: a quarter of the build.
   (cd "$root/android" && EXPO_PUBLIC_MARKET_DATA_BASE_URL="$base_url" \
-    ./gradlew assembleRelease --no-daemon --stacktrace)
+    ./gradlew assembleRelease --no-daemon --stacktrace \
+    -PreactNativeArchitectures="$architectures")
   [ -f "$apk" ] || die "Gradle made no $apk"
   ls -l "$apk"
 }
