@@ -76,9 +76,25 @@ interface Seen {
   readonly selectors: string[];
   /** Texts typed in. */
   readonly typed: string[];
+  /** The commands' names. */
+  readonly commands: string[];
 }
 
 const selectorKeys = ['assertVisible', 'assertNotVisible', 'tapOn'] as const;
+
+// The Maestro commands the flows use: a misspelt one would fail only on a device.
+const knownCommands = new Set([
+  ...selectorKeys,
+  'back',
+  'extendedWaitUntil',
+  'inputText',
+  'launchApp',
+  'openLink',
+  'repeat',
+  'runFlow',
+  'scrollUntilVisible',
+  'takeScreenshot',
+]);
 
 function selectorText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
@@ -94,8 +110,11 @@ function walk(flow: Flow, env: Env, seen: Seen): void {
   const scope = { ...flow.env, ...env };
   const visit = (commands: unknown[], scope: Env) => {
     for (const command of commands) {
-      if (typeof command !== 'object' || command === null) continue;
-      const record = command as Record<string, unknown>;
+      const record = (typeof command === 'string' ? { [command]: null } : command) as Record<
+        string,
+        unknown
+      >;
+      seen.commands.push(...Object.keys(record));
       for (const key of selectorKeys) {
         const text = selectorText(record[key]);
         if (text !== undefined) seen.selectors.push(resolve(text, scope));
@@ -196,7 +215,7 @@ beforeAll(async () => {
   standIn = await startStandIn({ port: 0, now: () => Date.parse('2026-05-18T12:49:21Z') });
   const client = new CryptoService({ baseUrl: standIn.baseUrl });
   for (const name of topLevelFlows) {
-    const seen: Seen = { selectors: [], typed: [] };
+    const seen: Seen = { selectors: [], typed: [], commands: [] };
     walk(readFlow(join(flowsFolder, name)), {}, seen);
     seenByFlow.set(name, seen);
   }
@@ -245,6 +264,11 @@ describe.each(topLevelFlows)('flow %s', (name) => {
         relative(flowsFolder, file),
         appPackage,
       ]);
+  });
+
+  test('uses only the Maestro commands it is known to', () => {
+    const seen = seenByFlow.get(name)!;
+    expect(seen.commands.filter((command) => !knownCommands.has(command))).toEqual([]);
   });
 
   test('looks only for texts the app shows for the stand-in', () => {

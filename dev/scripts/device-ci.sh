@@ -11,6 +11,7 @@
 #   device-ci.sh standin-check     the stand-in answers what the flows expect
 #   device-ci.sh standin-stop
 #   device-ci.sh install-maestro   Maestro CLI, pinned
+#   device-ci.sh check-flows       Maestro's syntax check of every flow, before a device is up
 #   device-ci.sh flows             installs the APK and runs every flow (needs a device on adb)
 #   device-ci.sh artifacts         screenshots, logcat, notifications and the APK into the output folder
 #   device-ci.sh local             prebuild, the e2e bundle and the stand-in, here, without the SDK
@@ -121,6 +122,8 @@ standin_check() {
   log "stand-in ok: the home list, search, Bitcoin's quote, raised, and history, and its controls"
 }
 
+maestro_bin() { command -v maestro || echo "$HOME/.maestro/bin/maestro"; }
+
 install_maestro() {
   command -v maestro >/dev/null 2>&1 && return 0
   log "Maestro $maestro_version"
@@ -128,9 +131,15 @@ install_maestro() {
   echo "$HOME/.maestro/bin" >>"${GITHUB_PATH:-/dev/null}"
 }
 
-# ---- on the device
+check_flows() {
+  local file
+  while IFS= read -r file; do
+    "$(maestro_bin)" check-syntax "$file" >/dev/null || die "Maestro cannot read $file"
+  done < <(find "$flows" -name '*.yaml' | sort)
+  log "Maestro reads every flow"
+}
 
-maestro_bin() { command -v maestro || echo "$HOME/.maestro/bin/maestro"; }
+# ---- on the device
 
 api_level() {
   echo "${OSTREL_API_LEVEL:-$(adb shell getprop ro.build.version.sdk | tr -d '\r')}"
@@ -328,7 +337,8 @@ local_run() {
   standin_stop
 
   log "skipped, as they need the Android SDK or a device: the Gradle release APK (apk)," \
-    "Maestro's install (install-maestro), the flows on a device (flows) and their artifacts (artifacts)"
+    "Maestro's install and its syntax check (install-maestro, check-flows), the flows on a device (flows)" \
+    "and their artifacts (artifacts)"
 }
 
 case "${1:-}" in
@@ -338,6 +348,7 @@ case "${1:-}" in
   standin-check) standin_check ;;
   standin-stop) standin_stop ;;
   install-maestro) install_maestro ;;
+  check-flows) check_flows ;;
   flows) run_flows ;;
   artifacts) artifacts ;;
   local) local_run ;;
