@@ -78,8 +78,9 @@ standin_start() {
     die "something already answers on $standin"
   fi
   log "stand-in on $standin, its histories ending at $standin_now"
-  nohup npx tsx dev/standin/cli.ts --port "$standin_port" --now "$standin_now" \
-    >"$output/standin.log" 2>&1 &
+  # In a process group of its own, so that stopping it stops tsx's children too.
+  setsid nohup "$root/node_modules/.bin/tsx" dev/standin/cli.ts \
+    --port "$standin_port" --now "$standin_now" >"$output/standin.log" 2>&1 &
   echo $! >"$output/standin.pid"
   local tries=0
   until curl -fsS "$standin/__control/requests" >/dev/null 2>&1; do
@@ -91,7 +92,7 @@ standin_start() {
 
 standin_stop() {
   [ -f "$output/standin.pid" ] || return 0
-  kill "$(cat "$output/standin.pid")" 2>/dev/null || true
+  kill -TERM -- "-$(cat "$output/standin.pid")" 2>/dev/null || true
   rm -f "$output/standin.pid"
 }
 
