@@ -16,7 +16,7 @@ import { PriceAlert } from '../src/models/priceAlert';
 import type { CryptoCurrency } from '../src/models/cryptoCurrency';
 import { targetText } from '../src/screens/alerts/AlertScreen';
 import { homeCardTexts } from '../src/screens/home/homeCard';
-import { AlertService } from '../src/services/alertService';
+import { AlertService, type MonitoringPass } from '../src/services/alertService';
 import { watchNotice } from '../src/services/alertWatch';
 import { CryptoService } from '../src/services/cryptoService';
 
@@ -27,13 +27,6 @@ const appPackage: string = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8
 
 // Android's own words on the notification permission dialog.
 const systemTexts = ['Allow', 'Don\u2019t allow'];
-
-// Texts of the watch's notice that the app does not show yet.
-const notYetShown: Record<string, readonly string[]> = {
-  'h-notice-counts.yaml': [
-    "Last check: [0-9] of 6 checked, then the price service's limit was reached",
-  ],
-};
 
 type Env = Record<string, string>;
 
@@ -240,9 +233,30 @@ beforeAll(async () => {
     const price = Math.max(bitcoin.currentPrice, alert.targetPrice);
     fired.push(...(await alertNotification(alert, { ...bitcoin, currentPrice: price })));
   }
-  const notices = [1, 2, 3, 4, 5, 6].flatMap((count) => {
-    const notice = watchNotice(count);
-    return [notice.title, notice.text];
+  // The failure a pass ends at when the stand-in refuses past its limit, as the client reports it.
+  const limited = await startStandIn({ port: 0, rateLimit: 1 });
+  const limitedClient = new CryptoService({ baseUrl: limited.baseUrl });
+  const refusal = await limitedClient
+    .getCryptoById('bitcoin')
+    .then(() => limitedClient.getCryptoById('bitcoin'))
+    .then(
+      () => null,
+      (failure: unknown) => failure,
+    )
+    .finally(() => limited.close());
+  if (refusal === null) throw new Error('the stand-in answered past its limit');
+  const notices = [1, 2, 3, 4, 5, 6].flatMap((alertCount) => {
+    const passes: (MonitoringPass | null)[] = [
+      null,
+      { number: 1, alertCount, checked: alertCount, failure: null },
+    ];
+    for (let checked = 0; checked < alertCount; checked++) {
+      passes.push({ number: 1, alertCount, checked, failure: refusal });
+    }
+    return passes.flatMap((pass) => {
+      const notice = watchNotice(alertCount, pass);
+      return [notice.title, notice.text];
+    });
   });
   appTexts = [
     ...cards,
@@ -273,12 +287,10 @@ describe.each(topLevelFlows)('flow %s', (name) => {
 
   test('looks only for texts the app shows for the stand-in', () => {
     const seen = seenByFlow.get(name)!;
-    const unmatched = seen.selectors
-      .filter((selector) => !(notYetShown[name] ?? []).includes(selector))
-      .filter((selector) => {
-        const pattern = new RegExp(`^(?:${selector})$`, 'u');
-        return ![...appTexts, ...systemTexts].some((text) => pattern.test(text));
-      });
+    const unmatched = seen.selectors.filter((selector) => {
+      const pattern = new RegExp(`^(?:${selector})$`, 'u');
+      return ![...appTexts, ...systemTexts].some((text) => pattern.test(text));
+    });
     expect(unmatched).toEqual([]);
   });
 });
