@@ -25,8 +25,9 @@ const flowsFolder = join(__dirname, 'flows');
 const appPackage: string = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo.android
   .package;
 
-// Android's own words on the notification permission dialog.
-const systemTexts = ['Allow', 'Don\u2019t allow'];
+// Android's own words: the notification permission dialog's buttons, and the
+// crash dialog's.
+const systemTexts = ['Allow', 'Don\u2019t allow', 'Close app'];
 
 type Env = Record<string, string>;
 

@@ -301,14 +301,17 @@ process_ended() { # kill | crash
       ;;
     crash)
       log "crashing process $pid"
-      if ! adb shell am crash "$package"; then
-        log "skipped the crash: this Android's am has no crash command"
-        adb shell am force-stop "$package"
-        return 0
-      fi
+      adb shell am crash "$package" || true
       ;;
   esac
-  sleep 20
+  sleep 2
+  if [ "$(adb shell pidof "$package" | tr -d '\r')" = "$pid" ]; then
+    [ "$1" = crash ] || die "process $pid outlived kill -9"
+    log "skipped the crash: process $pid is still running (this Android's am may have no crash command)"
+    adb shell am force-stop "$package"
+    return 0
+  fi
+  sleep 18
   shade_open
   flow i-no-notice-left.yaml
   shade_close
