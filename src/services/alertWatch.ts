@@ -70,18 +70,20 @@ function lastPassText(pass: MonitoringPass | null): string {
       ? 'Last check: the alert was checked'
       : `Last check: all ${alertCount} alerts checked`;
   }
-  return `Last check: ${checked} of ${alertCount} checked, then ${whyUnchecked(failure)}`;
+  // Android draws this text on one line and cuts what does not fit, so the
+  // reason comes early and short.
+  return `${checked} of ${alertCount} checked: ${whyUnchecked(failure)}`;
 }
 
 function whyUnchecked(failure: unknown): string {
   const kind = failure instanceof AppException ? failure.kind : 'failed';
   switch (kind) {
     case 'rateLimited':
-      return "the price service's limit was reached";
+      return 'price service limit reached';
     case 'noNetwork':
       return 'no network';
     case 'failed':
-      return 'the price service failed';
+      return 'price service failed';
   }
 }
 

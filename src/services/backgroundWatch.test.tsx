@@ -213,7 +213,7 @@ describe('the notice says what the last pass did', () => {
     await settle();
     await pass();
     expect(shown()).toBe(
-      "Watching 6 price alerts / Last check: 4 of 6 checked, then the price service's limit was reached",
+      "Watching 6 price alerts / 4 of 6 checked: price service limit reached",
     );
     // The same outcome a minute later: no call to the native side.
     const refusedCalls = android.calls.length;
@@ -222,11 +222,11 @@ describe('the notice says what the last pass did', () => {
 
     quotes.failing = new AppException('Network error.', 'noNetwork');
     await pass();
-    expect(shown()).toBe('Watching 6 price alerts / Last check: 0 of 6 checked, then no network');
+    expect(shown()).toBe('Watching 6 price alerts / 0 of 6 checked: no network');
     quotes.failing = new AppException('Failed to load crypto data');
     await pass();
     expect(shown()).toBe(
-      'Watching 6 price alerts / Last check: 0 of 6 checked, then the price service failed',
+      'Watching 6 price alerts / 0 of 6 checked: price service failed',
     );
 
     // Every failure still reached the handler; none was shown beyond the notice.
