@@ -16,7 +16,7 @@ if (executablePath === null) {
 /** The specs that drive the app as a phone does, by touch. */
 const phoneSpecs = /phone\.spec\.ts$/;
 /** The specs run in both projects: on a phone, taps are touches. */
-const bothSpecs = /pageCards\.spec\.ts$/;
+const bothSpecs = /(pageCards|firstTap)\.spec\.ts$/;
 
 // One worker: every test shares the one stand-in, its faults and its request log.
 export default defineConfig({

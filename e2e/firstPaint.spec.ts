@@ -8,6 +8,7 @@ import {
   expect,
   expectHomeCards,
   firstVisitWithWorker,
+  holdHomeList,
   holdStartBundle,
   keepScreenshot,
   standIn,
@@ -97,7 +98,8 @@ test.describe('the first paint', () => {
   test('hands over to the app in place: the same title box, no layout shift, nothing left behind', async ({
     page,
   }) => {
-    await standIn.fault({ endpoint: 'markets', delayMs: 1500, times: 1 });
+    // The list held back until the app's spinner has taken over the page's.
+    const list = await holdHomeList(page);
     await recordLayoutShifts(page);
     const bundle = await holdStartBundle(page);
     await page.goto(appOrigin() + '/', { waitUntil: 'commit' });
@@ -114,6 +116,7 @@ test.describe('the first paint', () => {
     await expect(spinner).toBeVisible();
     await expect(firstPaint(page)).toHaveCount(0);
     expect(await spinner.boundingBox()).toEqual(paintedSpinner);
+    list.release();
     await expectFourCards(page);
 
     const title = page.getByRole('heading', { name: 'Ostrel' });

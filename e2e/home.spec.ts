@@ -12,6 +12,7 @@ import {
   chunkLoads,
   expect,
   expectHomeCards,
+  holdHomeList,
   keepScreenshot,
   rgb,
   standIn,
@@ -91,7 +92,7 @@ test.describe('home screen', () => {
   test('the loading spinner turns without script: no frame callbacks while the list loads', async ({
     page,
   }) => {
-    await standIn.fault({ endpoint: 'markets', delayMs: 2000, times: 1 });
+    const list = await holdHomeList(page);
     // Counts the page's frame callbacks; a spinner driven from script asks for one every frame.
     await page.addInitScript(() => {
       const counted = { frames: 0 };
@@ -117,6 +118,7 @@ test.describe('home screen', () => {
     await page.waitForTimeout(1000);
     await expect(spinner).toBeVisible();
     expect((await framesAt()) - before).toBeLessThanOrEqual(2);
+    list.release();
     await expectFourCards(page);
   });
 

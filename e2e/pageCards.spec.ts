@@ -8,7 +8,6 @@ import type { Page } from '@playwright/test';
 
 import { fallColor, riseColor } from '../src/format/displayFormats';
 import {
-  buttonsHeard,
   coinsHeard,
   drawnCards,
   expectBoxesAlike,
@@ -132,8 +131,6 @@ test.describe("the page's own cards", () => {
     });
     const bundle = await pageCardsWithBundleHeld(page);
     const painted = await drawnCards(page, 'page');
-    // A picture: a screen reader finds no card, and nothing of the page's can be pressed.
-    expect(await buttonsHeard(page)).toEqual([]);
 
     await handedOver(page, bundle);
     expect(await handover(page)).toEqual({
@@ -171,30 +168,6 @@ test.describe("the page's own cards", () => {
 
     await handedOver(page, bundle);
     expect((await drawnCards(page, 'app'))[0].texts).toEqual(first.texts);
-  });
-
-  test('do nothing when tapped before the app is ready, and the tap is not carried out later', async ({
-    page,
-  }, testInfo) => {
-    const bundle = await pageCardsWithBundleHeld(page);
-    const before = await page.screenshot();
-    const name = await firstPaint(page).getByText(coins[0].name, { exact: true }).boundingBox();
-    if (name === null) throw new Error('the name is not laid out');
-    const at = { x: name.x + name.width / 2, y: name.y + name.height / 2 };
-    // A phone's finger, a desktop's mouse.
-    if (testInfo.project.use.hasTouch) await page.touchscreen.tap(at.x, at.y);
-    else await page.mouse.click(at.x, at.y);
-    await page.waitForTimeout(300);
-    expect(await page.screenshot()).toEqual(before);
-
-    await handedOver(page, bundle);
-    await page.waitForTimeout(500);
-    await expect(page.getByText('Statistics', { exact: true })).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'Ostrel' })).toBeVisible();
-    // Once the app's cards are in, a tap opens the coin.
-    if (testInfo.project.use.hasTouch) await page.touchscreen.tap(at.x, at.y);
-    else await page.mouse.click(at.x, at.y);
-    await expect(page.getByText('Statistics', { exact: true })).toBeVisible();
   });
 });
 

@@ -18,11 +18,12 @@ import {
   chunkLoads,
   expect,
   firstVisitWithWorker,
+  holdHomeList,
   holdStartBundle,
   keepScreenshot,
+  recordWhatIsShown,
   standIn,
   test,
-  watchNextClick,
   type MarketsCoin,
 } from './support';
 
@@ -70,7 +71,8 @@ test.describe("the page's first paint on a phone's screen", () => {
   test('the app takes over with the title and the spinner in the very boxes the page drew', async ({
     page,
   }) => {
-    await standIn.fault({ endpoint: 'markets', delayMs: 1500, times: 1 });
+    // The list held back until the app's spinner has taken over the page's.
+    await holdHomeList(page);
     const bundle = await holdStartBundle(page);
     await page.goto(appOrigin() + '/', { waitUntil: 'commit' });
     const painted = page.locator('#first-paint');
@@ -93,17 +95,18 @@ test.describe("the page's first paint on a phone's screen", () => {
 });
 
 test.describe('opening a pushed page by touch', () => {
-  test('with the chunk in, a tap on a card draws the detail page in the next frame', async ({
+  test('with the chunk in, a tap on a card goes from home straight to the detail page', async ({
     page,
     pageRequests,
   }) => {
     await firstVisitWithWorker(page, coins);
     await expect.poll(() => chunkLoads(pageRequests).length).toBe(1);
 
-    const drawnAtNextFrame = await watchNextClick(page, 'Statistics');
+    const shown = await recordWhatIsShown(page, { from: 'Ostrel', to: 'Statistics' });
     await card(page, bitcoin.name).tap();
     await expect(page.getByText('Statistics', { exact: true })).toBeVisible();
-    expect(await drawnAtNextFrame()).toBe(true);
+    // Never the blank of a page still loading in between.
+    expect(await shown()).toEqual(['from', 'to']);
   });
 });
 

@@ -1,6 +1,7 @@
 // The pages a card or an action pushes (detail, alerts) come in a chunk of
 // their own, loaded once the home list is in and the page is idle, so that
-// the first press draws its page at once.
+// the first press draws its page at once: never the blank a page still
+// loading draws instead.
 import type { Page } from '@playwright/test';
 
 import { homeCard } from './a11ySupport';
@@ -10,9 +11,9 @@ import {
   expect,
   expectHomeCards,
   firstVisitWithWorker,
+  recordWhatIsShown,
   standIn,
   test,
-  watchNextClick,
   type MarketsCoin,
 } from './support';
 
@@ -24,6 +25,7 @@ test.beforeAll(async () => {
   bitcoin = coins.find((coin) => coin.id === 'bitcoin') ?? coins[0];
 });
 
+const homeTitle = 'Ostrel';
 const detailText = 'Statistics';
 
 test.describe("the pushed pages' chunk", () => {
@@ -54,7 +56,7 @@ test.describe("the pushed pages' chunk", () => {
   ];
 
   for (const opening of openings) {
-    test(`is in before the first press, and ${opening.name} draws its page in the next frame`, async ({
+    test(`is in before the first press, and ${opening.name} goes from home straight to its page`, async ({
       page,
       pageRequests,
     }) => {
@@ -62,10 +64,10 @@ test.describe("the pushed pages' chunk", () => {
       await firstVisitWithWorker(page, coins);
       await expect.poll(() => chunkLoads(pageRequests).length).toBe(1);
 
-      const drawnAtNextFrame = await watchNextClick(page, opening.shows);
+      const shown = await recordWhatIsShown(page, { from: homeTitle, to: opening.shows });
       await opening.open(page);
       await expect(page.getByText(opening.shows, { exact: true })).toBeVisible();
-      expect(await drawnAtNextFrame()).toBe(true);
+      expect(await shown()).toEqual(['from', 'to']);
       expect(chunkLoads(pageRequests)).toHaveLength(1);
     });
   }

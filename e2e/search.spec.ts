@@ -2,6 +2,8 @@ import { appOrigin, expect, keepScreenshot, standIn, test, type MarketsCoin } fr
 
 import type { Page } from '@playwright/test';
 
+import { searchDebounceMs } from '../src/screens/search/searchScreenState';
+
 let coins: MarketsCoin[];
 
 test.beforeAll(async () => {
@@ -39,8 +41,15 @@ test.describe('search screen', () => {
     await expect(page.getByText('No results found', { exact: true })).toBeVisible();
     await keepScreenshot(page, 'search-empty');
 
-    // Keys 150 ms apart: each edit restarts the pause.
-    await field.pressSequentially('bit', { delay: 150 });
+    // The page's clock held and moved on by hand: each key comes a millisecond
+    // short of the pause after the last, however slow the machine. Each edit
+    // restarts the pause, so only "bit" is sent.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    for (const key of 'bit') {
+      await field.press(key);
+      await page.clock.runFor(searchDebounceMs - 1);
+    }
+    await page.clock.runFor(1);
     await expect(resultRow(page, 'Bitcoin Cash')).toBeVisible();
     await page.waitForTimeout(1000);
     const sent = await searchRequests();

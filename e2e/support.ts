@@ -177,11 +177,14 @@ export async function firstVisitWithWorker(
     .toBe(true);
 }
 
-/** Holds back every script file of the app until `release()`. */
-export async function holdStartBundle(page: Page): Promise<{ release(): void }> {
+/** Holds back the page's requests that `matches` picks until `release()`; later ones go at once. */
+export async function holdRequests(
+  page: Page,
+  matches: (url: URL) => boolean,
+): Promise<{ release(): void }> {
   const waiting: Route[] = [];
   let released = false;
-  await page.route('**/_expo/static/js/**', async (route) => {
+  await page.route(matches, async (route) => {
     if (released) await route.continue();
     else waiting.push(route);
   });
@@ -193,22 +196,70 @@ export async function holdStartBundle(page: Page): Promise<{ release(): void }> 
   };
 }
 
+/** Holds back every script file of the app until `release()`. */
+export const holdStartBundle = (page: Page) =>
+  holdRequests(page, (url) => url.pathname.startsWith('/_expo/static/js/'));
+
+/**
+ * Holds back the home list's answer until `release()`: its loading view stays
+ * up for as long as a test needs, however slowly the machine gets there.
+ */
+export const holdHomeList = (page: Page) =>
+  holdRequests(page, (url) => url.pathname.endsWith('/coins/markets'));
+
 /** The page's own loads of the pushed pages' chunk (the service worker's install is not the page's). */
 export const chunkLoads = (requests: Request[]) =>
   requests.filter((request) => request.url().includes('/_expo/static/js/web/pushedPageModules-'));
 
-/** Whether the frame after the next click shows `text`: no blank page in between. */
-export async function watchNextClick(page: Page, text: string): Promise<() => Promise<boolean>> {
-  await page.evaluate((shown) => {
-    const probe = window as unknown as { __atNextFrame?: boolean };
-    addEventListener(
-      'click',
-      () =>
-        requestAnimationFrame(() => {
-          probe.__atNextFrame = document.body.textContent?.includes(shown) ?? false;
-        }),
-      { capture: true, once: true },
-    );
-  }, text);
-  return () => page.evaluate(() => (window as { __atNextFrame?: boolean }).__atNextFrame === true);
+/**
+ * What the screen shows at one moment of a press that opens a page: the page
+ * pressed on (`from`), the page it opens (`to`), both, or neither. A pushed
+ * page whose code is not in yet draws its loading fallback, a blank: neither.
+ */
+export type Shown = 'from' | 'to' | 'both' | 'neither';
+
+/**
+ * Records what the screen shows from now on, at every change of the page
+ * until read: whether a visible text reads `from`, and whether one reads
+ * `to`. Each change is seen however soon the next one follows it, so the
+ * record is the same on a busy machine as on a quiet one. Read, it gives the
+ * moments in order, a run of the same one counted once.
+ */
+export async function recordWhatIsShown(
+  page: Page,
+  texts: { from: string; to: string },
+): Promise<() => Promise<Shown[]>> {
+  await page.evaluate(({ from, to }) => {
+    const shows = (text: string) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if (
+          node.textContent?.trim() === text &&
+          node.parentElement?.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+        )
+          return true;
+      }
+      return false;
+    };
+    const now = (): Shown => {
+      const [isFrom, isTo] = [shows(from), shows(to)];
+      return isFrom && isTo ? 'both' : isFrom ? 'from' : isTo ? 'to' : 'neither';
+    };
+    const seen: Shown[] = [now()];
+    const observer = new MutationObserver(() => {
+      const shown = now();
+      if (shown !== seen[seen.length - 1]) seen.push(shown);
+    });
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+    });
+    (window as unknown as { __shown: () => Shown[] }).__shown = () => {
+      observer.disconnect();
+      return seen;
+    };
+  }, texts);
+  return () => page.evaluate(() => (window as unknown as { __shown: () => Shown[] }).__shown());
 }

@@ -1,6 +1,15 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { appOrigin, expect, keepScreenshot, rgb, standIn, test, type MarketsCoin } from './support';
+import {
+  appOrigin,
+  expect,
+  holdHomeList,
+  keepScreenshot,
+  rgb,
+  standIn,
+  test,
+  type MarketsCoin,
+} from './support';
 
 const background = rgb('#0A0B0F');
 const blockedText =
@@ -83,7 +92,7 @@ test.describe('the web shell', () => {
   test('registers it only once the home list is in: its install stays out of the way', async ({
     page,
   }) => {
-    await standIn.fault({ endpoint: 'markets', delayMs: 1500, times: 1 });
+    const list = await holdHomeList(page);
     await page.goto(appOrigin() + '/');
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     const registered = () =>
@@ -91,6 +100,7 @@ test.describe('the web shell', () => {
     expect(await registered()).toBe(false);
     await page.waitForTimeout(500);
     expect(await registered()).toBe(false);
+    list.release();
     await expectFourCards(page);
     await expect.poll(registered).toBe(true);
   });

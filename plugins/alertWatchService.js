@@ -15,7 +15,13 @@ const subtype =
   'Checks the price alerts the user has set against the current market price ' +
   'every minute, and posts a notification when a target price is reached.';
 
-/** Gives the library's service its type, keeps it private and says what it does. */
+/**
+ * Gives the library's service its type, keeps it private and says what it
+ * does. `android:stopWithTask` stays false: it would end the watch when the
+ * app is swiped from recents, while the process and its alerts live on, and
+ * it does nothing for a service Android restarts after the process ended
+ * (src/services/backgroundWatch.android.ts ends that one).
+ */
 function declareAlertWatchService(manifest) {
   const application = manifest.manifest.application[0];
   application.service = application.service ?? [];

@@ -46,6 +46,8 @@ jest.mock('./services/alertService', () => ({
   AlertService: class {
     alerts = [];
     alertsStream = { listen: () => ({ cancel: () => {} }) };
+    passStream = { listen: () => ({ cancel: () => {} }) };
+    passesStarted = 0;
     constructor() {
       mockStartup.events.push('construct alert service');
     }

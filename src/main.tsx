@@ -13,11 +13,17 @@ import { alertsLink, linking } from './navigation/appLinks';
 import { closingTapShieldProps, installClosingTapShield } from './navigation/closingTapShield';
 import { closingTaps } from './navigation/closingTaps';
 import { homeNavigatorFor } from './navigation/homeNavigator';
+import { firstTapPending } from './components/firstPaint';
 import { PageFocusScope } from './components/pageFocus';
 import { returnPageResult } from './navigation/pageResults';
 import type { RootScreenProps, RootStackParamList } from './navigation/routes';
 import { HomePage } from './screens/home/HomePage';
-import { AlertScreen, CryptoDetailScreen, preloadPushedPages } from './screens/pushedPages';
+import {
+  AlertScreen,
+  CryptoDetailScreen,
+  loadPushedPagesNow,
+  preloadPushedPages,
+} from './screens/pushedPages';
 import { SearchScreen } from './screens/search/SearchScreen';
 import { AlertService } from './services/alertService';
 import { registerAppWorkerWhenIdle } from './services/appWorker';
@@ -253,6 +259,10 @@ export async function main(): Promise<void> {
   setDocumentLanguage();
   installFocusRing();
   installClosingTapShield();
+  // A visitor who tapped a card of the web page's own is waiting for that
+  // coin's page, not for the home list: its chunk comes now, not at the first
+  // idle moment after the list.
+  if (firstTapPending()) loadPushedPagesNow();
   // The monitoring's own client, and the notifications of this platform.
   const alertService = new AlertService({
     cryptoService: newCryptoService(),

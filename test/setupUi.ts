@@ -7,12 +7,3 @@ jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),
   isLoaded: () => true,
 }));
-
-// The library's native module is not there under jest: every test meets the
-// fake, and a test that looks at it makes its own (installFakeBackgroundActions).
-jest.mock('react-native-background-actions', () => ({
-  __esModule: true,
-  default: jest.requireActual<typeof import('./fakes/fakeBackgroundActions')>(
-    './fakes/fakeBackgroundActions',
-  ).mockedBackgroundActions,
-}));

@@ -90,4 +90,7 @@ step "chart pointer on the histories the app gets, and on 5,000 points for headr
 step "Lighthouse, mobile defaults, beside the toolkit page (headless chromium, against the stand-in)" \
   npx tsx dev/bench/lighthouse.ts
 
+step "first tap on a phone network: at the page's own cards and at the app's, until the detail page is drawn (Fast 3G in headless chromium)" \
+  npx tsx dev/bench/firstTap.ts
+
 summary

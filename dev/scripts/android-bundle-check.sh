@@ -4,7 +4,19 @@
 # Hermes bytecode), so a module that only breaks on Android fails here, then
 # checks that the output holds a Hermes bytecode bundle. Everything it writes,
 # the bundler's cache included, goes to a temporary folder removed afterwards.
+#
+#   android-bundle-check.sh                  the store bundle: the public service's address,
+#                                            and no stand-in's
+#   android-bundle-check.sh --base-url URL   a bundle built with that base URL, which it holds
 set -euo pipefail
+base_url=""
+case "${1:-}" in
+  "") ;;
+  --base-url) base_url="${2:?--base-url needs a URL}" ;;
+  *) echo "android-bundle-check: unknown argument $1" >&2; exit 2 ;;
+esac
+# The device run's stand-in, as an emulator reaches it: never in a store bundle.
+standin_host="10.0.2.2"
 root="$(cd "$(dirname "$0")/../.." && pwd)"
 work="$(mktemp -d "${TMPDIR:-/tmp}/ostrel-android-bundle.XXXXXX")"
 trap 'rm -rf "$work"' EXIT
@@ -15,6 +27,7 @@ started=$SECONDS
 # release bundle. The bundler keeps its cache under TMPDIR: an empty one of its
 # own keeps runs apart and sees every file afresh.
 if ! (cd "$root" && env -u EXPO_PUBLIC_MARKET_DATA_BASE_URL \
+  ${base_url:+EXPO_PUBLIC_MARKET_DATA_BASE_URL="$base_url"} \
   EXPO_OFFLINE=1 CI=1 EXPO_NO_TELEMETRY=1 TMPDIR="$work/tmp" \
   npx expo export --platform android --clear --output-dir "$work/out" >"$work/export.log" 2>&1); then
   cat "$work/export.log" >&2
@@ -49,6 +62,19 @@ for name in OstrelAlertWatch RNBackgroundActions; do
   fi
 done
 
+# Expo inlines the base URL at build time: the bundle names the one it talks to.
+if [ -n "$base_url" ]; then
+  grep -qaF "$base_url" "$bundle" ||
+    { echo "android-bundle-check: the bundle does not hold its base URL $base_url" >&2; exit 1; }
+else
+  grep -qaF "https://api.coingecko.com/api/v3" "$bundle" ||
+    { echo "android-bundle-check: the store bundle does not hold the public service's address" >&2; exit 1; }
+  if grep -qaF "$standin_host" "$bundle"; then
+    echo "android-bundle-check: the store bundle holds the device run's stand-in ($standin_host)" >&2
+    exit 1
+  fi
+fi
+
 bytes="$(wc -c <"$bundle")"
-echo "android-bundle-check: ok, Hermes bytecode bundle $(basename "$bundle"):" \
+echo "android-bundle-check: ok, Hermes bytecode bundle $(basename "$bundle")${base_url:+ with the base URL $base_url}:" \
   "$bytes bytes ($((bytes / 1024)) KB), built in ${elapsed} s"

@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
 # Every check a change must pass: types, lint, unit/integration/component
-# tests, the Android config and bundle checks and the browser tests.
+# tests, the Android config and bundle checks, the device run's workflow and
+# scripts (linted, and run as far as no Android SDK is needed) and the browser
+# tests.
 #
 # Every step runs even when an earlier one fails; a summary at the end lists
 # each step's result, and the exit status is non-zero when any step failed.
@@ -83,6 +85,8 @@ add "lint" "npx eslint . --max-warnings 0"
 add "jest" "npx jest --ci"
 add "android prebuild check" "bash dev/scripts/prebuild-check.sh"
 add "android bundle check" "bash dev/scripts/android-bundle-check.sh"
+add "device run lint" "bash dev/scripts/lint-ci.sh"
+add "device run (local)" "bash dev/scripts/device-ci.sh local"
 run_group
 
 if [ -d e2e ] && ls e2e/*.spec.ts >/dev/null 2>&1; then

@@ -2,7 +2,7 @@
 // place of the first paint's loading view, when that answer is in before the
 // app has drawn. It reads the answer with the app's own reader and writes the
 // app's own texts into cards the build drew with the app's components
-// (firstPaint.tsx), so the app's cards then take their places unchanged.
+// (firstPaintMarkup.tsx), so the app's cards then take their places unchanged.
 // Compiled into the page by webExport.ts; it runs before any of the app's
 // script, and leaves the answer itself for the app's first load.
 //
@@ -11,6 +11,7 @@
 // body the reader refuses, a failed or aborted exchange (offline, or past the
 // rate limit), fewer or more coins than the list's slots, or an answer after
 // the app has drawn a view of its own (the first paint is gone by then).
+// Once drawn, its cards take a tap before the app can (pageCardTaps.ts).
 import {
   firstPaintBareAttribute,
   firstPaintCardsAttribute,
@@ -21,6 +22,7 @@ import { cardLogo, homeCardTexts } from '../../src/screens/home/homeCard';
 import { readMainCryptos } from '../../src/services/cryptoService';
 import { readResponse } from '../../src/services/http';
 import { pageRequestGlobal, type PageRequest } from '../../src/services/pageRequest';
+import { takeTapsOnCards, type DrawnCard } from './pageCardTaps';
 import { cardTemplateKey, pageCardsIds, type PageCardsSetup } from './pageCardsSetup';
 
 /** The first paint, while it is still up at home's address and has no cards yet. */
@@ -67,17 +69,20 @@ function drawCard(coin: CryptoCurrency, setup: PageCardsSetup): DocumentFragment
 function drawList(
   coins: readonly CryptoCurrency[],
   setup: PageCardsSetup,
-): DocumentFragment | null {
+): { list: DocumentFragment; cards: DrawnCard[] } | null {
   const list = templateContent(`#${pageCardsIds.listTemplateId}`);
   if (list === null) return null;
   const slots = list.querySelectorAll(`template[${pageCardsIds.slotAttribute}]`);
   if (slots.length !== coins.length) return null;
+  const cards: DrawnCard[] = [];
   for (let at = 0; at < coins.length; at++) {
     const card = drawCard(coins[at], setup);
-    if (card === null) return null;
+    const box = card?.firstElementChild;
+    if (card === null || box == null) return null;
+    cards.push({ card: box, coin: coins[at] });
     slots[at].replaceWith(card);
   }
-  return list;
+  return { list, cards };
 }
 
 async function drawFromAnswer(request: PageRequest, setup: PageCardsSetup): Promise<void> {
@@ -91,11 +96,12 @@ async function drawFromAnswer(request: PageRequest, setup: PageCardsSetup): Prom
   await Promise.all(setup.fonts.map((family) => document.fonts.load(`16px ${family}`)));
   const firstPaint = firstPaintAtHome();
   if (firstPaint === null) return;
-  const list = drawList(coins, setup);
+  const drawn = drawList(coins, setup);
   const loadingView = firstPaint.firstElementChild;
-  if (list === null || loadingView === null) return;
-  loadingView.replaceWith(list);
+  if (drawn === null || loadingView === null) return;
+  loadingView.replaceWith(drawn.list);
   firstPaint.setAttribute(firstPaintCardsAttribute, '');
+  takeTapsOnCards(firstPaint, drawn.cards);
 }
 
 export function drawCardsFromEarlyAnswer(setup: PageCardsSetup): void {

@@ -10,6 +10,10 @@ export const pageCardsIds = {
   slotAttribute: 'data-card-slot',
   /** Names each card template by its kind, `cardTemplateKey`. */
   cardAttribute: 'data-card',
+  /** Marks the card tapped before the app could take the tap. */
+  tappedAttribute: 'data-card-tapped',
+  /** Marks the progress indicator drawn on that card until the app opens its page. */
+  openingAttribute: 'data-card-opening',
 } as const;
 
 /** A text of a card the script fills in. */

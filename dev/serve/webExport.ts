@@ -13,7 +13,7 @@ import {
 import { pageRequestScript } from '../../src/services/pageRequest';
 import { firstPaintBareAttribute } from '../../src/components/firstPaintElements';
 import { resolveBaseUrl } from '../../src/services/marketDataBaseUrl';
-import type { FirstPaint } from './firstPaint';
+import type { FirstPaintMarkup } from './firstPaintMarkup';
 import type { PageCardsSetup } from './pageCardsSetup';
 import { repoRoot } from './repoRoot';
 import { writeServiceWorker } from './serviceWorker';
@@ -130,20 +130,20 @@ export async function writeFirstPaint(
       './dev/serve/webModules.cjs',
       '--import',
       'tsx',
-      'dev/serve/firstPaint.tsx',
+      'dev/serve/firstPaintMarkup.tsx',
       drawn,
     ],
     repoRoot,
     process.env,
     false,
   );
-  const firstPaint = JSON.parse(await readFile(drawn, 'utf8')) as FirstPaint;
+  const markup = JSON.parse(await readFile(drawn, 'utf8')) as FirstPaintMarkup;
   await rm(scratch, { recursive: true, force: true });
   const url = mainCryptosUrl(resolveBaseUrl(marketDataBaseUrl, CryptoService.baseUrl));
   const script =
     pageRequestScript(url, mainCryptosHeaders) +
     `;if(location.pathname!=='/')document.documentElement.setAttribute('${firstPaintBareAttribute}','')`;
-  const cards = await pageCardsScript(firstPaint.cards);
+  const cards = await pageCardsScript(markup.cards);
   const page = join(outDir, 'index.html');
   const html = await readFile(page, 'utf8');
   const root = '<div id="root"></div>';
@@ -152,9 +152,9 @@ export async function writeFirstPaint(
     page,
     // Replaced by functions: a "$" in the drawing or the script is no pattern.
     html
-      .replace('</head>', () => `<script>${script}</script>${firstPaint.css}</head>`)
+      .replace('</head>', () => `<script>${script}</script>${markup.css}</head>`)
       // After the drawing it fills in; the app's bundle is not waiting on it.
-      .replace(root, () => `${root}${firstPaint.html}<script>${cards}</script>`),
+      .replace(root, () => `${root}${markup.html}<script>${cards}</script>`),
   );
 }
 

@@ -5,3 +5,14 @@ export const firstPaintStyleId = 'first-paint-style';
 export const firstPaintBareAttribute = 'data-first-paint-bare';
 /** Set on the first paint by the page's own script once it has drawn the home cards in it. */
 export const firstPaintCardsAttribute = 'data-first-paint-cards';
+
+/**
+ * Where the page's script leaves a tap on one of its own cards, made before
+ * the app could take it, for the home page's handover to carry out once.
+ */
+export const firstTapGlobal = '__ostrelFirstTap';
+
+/** The tap the page's script leaves at `firstTapGlobal`: the coin whose card was tapped. */
+export interface FirstTap {
+  readonly coinId: string;
+}

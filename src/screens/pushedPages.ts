@@ -10,3 +10,5 @@ export const CryptoDetailScreen: ComponentType<ComponentProps<typeof pages.Crypt
   pages.CryptoDetailScreen;
 
 export function preloadPushedPages(): void {}
+
+export function loadPushedPagesNow(): void {}

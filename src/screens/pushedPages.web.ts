@@ -48,6 +48,11 @@ export function preloadPushedPages(): void {
   whenIdle(() => void pushedPageModules());
 }
 
+/** Starts the download at once: for a page the visitor is already waiting for. */
+export function loadPushedPagesNow(): void {
+  void pushedPageModules();
+}
+
 /**
  * A pushed page from the chunk, suspending only while it loads. Not
  * `React.lazy`, which suspends at a page's first render even when the chunk is

@@ -3,7 +3,7 @@ import { FakeCryptoService } from '../../test/fakes/fakeCryptoService';
 import { FakeNotifications } from '../../test/fakes/fakeNotifications';
 import { captureUnhandledFailures } from '../../test/fakes/unhandledFailures';
 import { PriceAlert } from '../models/priceAlert';
-import { AlertService } from './alertService';
+import { AlertService, type MonitoringPass } from './alertService';
 import { AppException } from './cryptoService';
 import type { NotificationDetails } from './notificationsPort';
 
@@ -381,6 +381,70 @@ describe('monitoring', () => {
     expect(service.alerts).toEqual([]);
     expect(device.shown).toEqual([]);
     expect(unhandled.failures).toEqual([]);
+  });
+});
+
+describe('the outcome of each pass', () => {
+  function listenToPasses(service: AlertService) {
+    const passes: MonitoringPass[] = [];
+    service.passStream.listen((pass) => passes.push(pass));
+    return passes;
+  }
+
+  test('a pass tells how many alerts it walked and compared, and the failure it ended at', async () => {
+    const { service, client } = setUp();
+    const passes = listenToPasses(service);
+    const refused = new AppException('API rate limit exceeded.', 'rateLimited');
+    client
+      .quote('bitcoin', aCoin({ id: 'bitcoin', currentPrice: 700 }))
+      .quote('ethereum', null)
+      .fail('solana', refused);
+    [above(650, 'bitcoin'), above(4000, 'ethereum'), below(100, 'solana')].forEach((alert) =>
+      service.addAlert(alert),
+    );
+
+    await tick();
+    client.quote('solana', aCoin({ id: 'solana', currentPrice: 120 }));
+    await tick();
+
+    expect(passes).toEqual([
+      { number: 1, alertCount: 3, checked: 2, failure: refused },
+      // The first alert fired in the pass before: two are left, and both are compared.
+      { number: 2, alertCount: 2, checked: 2, failure: null },
+    ]);
+    // The failure still reaches the handler, once.
+    expect(unhandled.failures).toEqual([refused]);
+  });
+
+  test('a pass over an empty list is not told; a failure at the first alert checked none', async () => {
+    const { service, client } = setUp();
+    const passes = listenToPasses(service);
+    await tick();
+    expect(passes).toEqual([]);
+
+    const offline = new AppException('Network error.', 'noNetwork');
+    client.fail('bitcoin', offline);
+    service.addAlert(above(100));
+    await tick();
+    expect(passes).toEqual([{ number: 2, alertCount: 1, checked: 0, failure: offline }]);
+    expect(service.passesStarted).toBe(2);
+  });
+
+  test('overlapping passes are told as each ends, numbered in the order they started', async () => {
+    const { service, client } = setUp();
+    const passes = listenToPasses(service);
+    client.hold();
+    service.addAlert(above(100));
+
+    await tick();
+    await tick();
+    const [first, second] = [client.nextHeld(), client.nextHeld()];
+    second.resolve(aCoin({ currentPrice: 90 }));
+    await settle();
+    first.resolve(aCoin({ currentPrice: 90 }));
+    await settle();
+
+    expect(passes.map((pass) => pass.number)).toEqual([2, 1]);
   });
 });
 

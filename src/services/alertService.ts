@@ -11,6 +11,21 @@ import { startDetached } from '../lib/unhandledFailures';
 /** The one call the monitoring makes on the market-data client. */
 export type QuoteSource = Pick<CryptoService, 'getCryptoById'>;
 
+/**
+ * How one monitoring pass over a non-empty list ended. A pass walks the
+ * alerts listed when it starts, in order, and ends at the first failed
+ * request; `checked` counts the alerts it compared before that.
+ */
+export interface MonitoringPass {
+  /** Passes are numbered from 1 in the order they start; they may end out of order. */
+  readonly number: number;
+  /** The alerts the pass walked: the list as it was when the pass started. */
+  readonly alertCount: number;
+  readonly checked: number;
+  /** The request's failure the pass ended at, or null when every alert was compared. */
+  readonly failure: unknown;
+}
+
 export interface AlertServiceOptions {
   /** Default: a new `CryptoService`. */
   cryptoService?: QuoteSource;
@@ -95,6 +110,8 @@ export class AlertService {
   private readonly _cryptoService: QuoteSource;
   private readonly _notifications: LocalNotifications;
   private readonly _alertsController: BroadcastPublisher<readonly PriceAlert[]>;
+  private readonly _passController = new BroadcastPublisher<MonitoringPass>();
+  private _passesStarted = 0;
 
   constructor(options: AlertServiceOptions = {}) {
     this._alerts = [];
@@ -113,6 +130,19 @@ export class AlertService {
   /** The list after every change, delivered after the changing call has returned. */
   get alertsStream(): EventStream<readonly PriceAlert[]> {
     return this._alertsController.stream;
+  }
+
+  /**
+   * Every monitoring pass over a non-empty list, once it has ended (a pass
+   * over an empty list asks nothing and is not told).
+   */
+  get passStream(): EventStream<MonitoringPass> {
+    return this._passController.stream;
+  }
+
+  /** How many passes have started so far: a pass numbered higher starts later. */
+  get passesStarted(): number {
+    return this._passesStarted;
   }
 
   /** Runs the notification set-up again, permission request included; failures pass through. */
@@ -188,16 +218,30 @@ export class AlertService {
    * ends the pass with that failure, which the tick hands to the reporter.
    */
   private async _checkAlerts(): Promise<void> {
+    const number = ++this._passesStarted;
     const snapshot = [...this._alerts];
-    for (const alert of snapshot) {
-      const quote = await this._cryptoService.getCryptoById(alert.cryptoId);
-      if (quote === null || !alertFiresAt(alert, quote.currentPrice)) continue;
-      // Start, remove and publish with no wait in between, so nothing interleaves;
-      // a slow or failing notification holds up neither the list nor the pass.
-      startDetached(this._showNotification(quote, alert));
-      this._removeFromList(alert);
-      this._alertsController.publish(this._alerts);
+    let checked = 0;
+    const ended = (failure: unknown) => {
+      if (snapshot.length > 0) {
+        this._passController.publish({ number, alertCount: snapshot.length, checked, failure });
+      }
+    };
+    try {
+      for (const alert of snapshot) {
+        const quote = await this._cryptoService.getCryptoById(alert.cryptoId);
+        checked += 1;
+        if (quote === null || !alertFiresAt(alert, quote.currentPrice)) continue;
+        // Start, remove and publish with no wait in between, so nothing interleaves;
+        // a slow or failing notification holds up neither the list nor the pass.
+        startDetached(this._showNotification(quote, alert));
+        this._removeFromList(alert);
+        this._alertsController.publish(this._alerts);
+      }
+    } catch (failure) {
+      ended(failure);
+      throw failure;
     }
+    ended(null);
   }
 
   private _removeFromList(alert: PriceAlert): void {

@@ -6,6 +6,8 @@
 // carries that to the platform.
 import type { PriceAlert } from '../models/priceAlert';
 import type { EventStream, Subscription } from '../lib/publisher';
+import type { MonitoringPass } from './alertService';
+import { AppException } from './cryptoService';
 
 /** What the ongoing notification says. */
 export interface WatchNotice {
@@ -29,7 +31,13 @@ export interface KeepRunningService {
    */
   start(notice: WatchNotice): Promise<void>;
   update(notice: WatchNotice): Promise<void>;
+  /** Stops it, also when it runs for an earlier process of the app. */
   stop(): Promise<void>;
+  /**
+   * Tells of a service this process did not start: the platform restarted
+   * it, with the notice it had, after the process that started it ended.
+   */
+  onLeftover(listener: () => void): Subscription;
 }
 
 /** Whether the app is on the screen, and when it comes back to it. */
@@ -42,27 +50,65 @@ export interface AppPresence {
 export interface WatchedAlerts {
   readonly alerts: readonly PriceAlert[];
   readonly alertsStream: EventStream<readonly PriceAlert[]>;
+  readonly passStream: EventStream<MonitoringPass>;
+  readonly passesStarted: number;
 }
 
-export function watchNotice(count: number): WatchNotice {
+/** The notice for `count` alerts held, saying what the last pass did (null: none yet). */
+export function watchNotice(count: number, lastPass: MonitoringPass | null): WatchNotice {
   return {
     title: count === 1 ? 'Watching 1 price alert' : `Watching ${count} price alerts`,
-    text: 'Prices are checked every minute. Tap to see your alerts.',
+    text: lastPassText(lastPass),
   };
+}
+
+function lastPassText(pass: MonitoringPass | null): string {
+  if (pass === null) return 'First check within a minute';
+  const { alertCount, checked, failure } = pass;
+  if (failure === null) {
+    return alertCount === 1
+      ? 'Last check: the alert was checked'
+      : `Last check: all ${alertCount} alerts checked`;
+  }
+  // Android draws this text on one line and cuts what does not fit, so the
+  // reason comes early and short.
+  return `${checked} of ${alertCount} checked: ${whyUnchecked(failure)}`;
+}
+
+function whyUnchecked(failure: unknown): string {
+  const kind = failure instanceof AppException ? failure.kind : 'failed';
+  switch (kind) {
+    case 'rateLimited':
+      return 'price service limit reached';
+    case 'noNetwork':
+      return 'no network';
+    case 'failed':
+      return 'price service failed';
+  }
+}
+
+function sameNotice(a: WatchNotice | null, b: WatchNotice): boolean {
+  return a !== null && a.title === b.title && a.text === b.text;
 }
 
 /**
  * Keeps `service` running exactly while `alerts` holds any alert, its
- * notification telling how many. Every change is one step of a queue, so a
- * stop never overtakes its start and two starts never overlap. A start is
- * made only with the app in front (a phone refuses one from the background);
- * one that fails is tried again the next time the app comes to the front,
- * not at every change of the list.
+ * notification telling how many and what the last monitoring pass did.
+ * Every change is one step of a queue, so a stop never overtakes its start
+ * and two starts never overlap. A start is made only with the app in front
+ * (a phone refuses one from the background); one that fails is tried again
+ * the next time the app comes to the front, not at every change of the list.
+ * A service left running for an earlier process is stopped unless alerts are
+ * held by then.
  */
 export class AlertWatch {
   private _running = false;
-  /** The count the running service's notification shows. */
-  private _shown = 0;
+  /** What the running service's notification shows; null when not known. */
+  private _shown: WatchNotice | null = null;
+  /** The latest-started pass that has ended since the service started. */
+  private _lastPass: MonitoringPass | null = null;
+  /** Passes numbered below this started before the service did. */
+  private _firstPass = Number.POSITIVE_INFINITY;
   /** A start failed: the next is made when the app comes back to the front. */
   private _waitForReturn = false;
   private _queue: Promise<void> = Promise.resolve();
@@ -76,6 +122,14 @@ export class AlertWatch {
   ) {
     this._subscriptions = [
       _alerts.alertsStream.listen(() => this._follow()),
+      _alerts.passStream.listen((pass) => this._takePass(pass)),
+      _service.onLeftover(() => {
+        this._running = true;
+        this._shown = null;
+        this._firstPass = _alerts.passesStarted + 1;
+        this._lastPass = null;
+        this._follow();
+      }),
       _presence.onReturnToFront(() => {
         this._waitForReturn = false;
         this._follow();
@@ -91,6 +145,14 @@ export class AlertWatch {
 
   cancel(): void {
     this._subscriptions.forEach((subscription) => subscription.cancel());
+  }
+
+  private _takePass(pass: MonitoringPass): void {
+    // An overlapping pass that started earlier and ended later says less
+    // about now than the one shown.
+    if (pass.number < this._firstPass || pass.number <= (this._lastPass?.number ?? 0)) return;
+    this._lastPass = pass;
+    this._follow();
   }
 
   private _follow(): void {
@@ -109,18 +171,26 @@ export class AlertWatch {
       if (count === 0) {
         if (this._running) {
           this._running = false;
+          this._shown = null;
           await this._service.stop();
         }
       } else if (!this._running) {
         if (this._waitForReturn || !this._presence.isInFront()) return;
         this._waitForReturn = true;
-        await this._service.start(watchNotice(count));
+        this._firstPass = this._alerts.passesStarted + 1;
+        this._lastPass = null;
+        const notice = watchNotice(count, null);
+        await this._service.start(notice);
         this._waitForReturn = false;
         this._running = true;
-        this._shown = count;
-      } else if (this._shown !== count) {
-        this._shown = count;
-        await this._service.update(watchNotice(count));
+        this._shown = notice;
+      } else {
+        const notice = watchNotice(count, this._lastPass);
+        // Each update is a native call: only a changed notice is sent.
+        if (sameNotice(this._shown, notice)) return;
+        this._shown = null;
+        await this._service.update(notice);
+        this._shown = notice;
       }
     } catch {
       // The app goes on as without the service: alerts are checked while it

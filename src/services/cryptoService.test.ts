@@ -400,6 +400,39 @@ describe('network failures', () => {
   });
 });
 
+describe('the kind each failure carries', () => {
+  test.each<[string, Fault | 'rate limit', AppException['kind']]>([
+    ['a refusal for the rate limit (JSON)', 'rate limit', 'rateLimited'],
+    ['a 429 as an HTML page', { status: 429, html: true }, 'rateLimited'],
+    ['a reset connection', { drop: 'reset' }, 'noNetwork'],
+    ['a connection closed before answering', { drop: true }, 'noNetwork'],
+    ['another status', { status: 500 }, 'failed'],
+    ['a malformed body', { malformed: true }, 'failed'],
+  ])('%s', async (_, fault, kind) => {
+    if (fault === 'rate limit') {
+      standIn.setRateLimit(1);
+      await client().searchCryptos('bit');
+    } else {
+      for (const { endpoint } of operations) standIn.setFault(endpoint, fault);
+    }
+    const kinds = [];
+    for (const { run } of operations) kinds.push((await failureOf(run(client()))).kind);
+    expect(kinds).toEqual([kind, kind, kind, kind]);
+  });
+
+  test("a refused connection and the home list's time limit are no network", async () => {
+    const server = http.createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    await new Promise((resolve) => server.close(resolve));
+    const closed = new CryptoService({ baseUrl: `http://127.0.0.1:${port}/api/v3` });
+    expect((await failureOf(closed.getCryptoById('bitcoin'))).kind).toBe('noNetwork');
+
+    standIn.setFault('markets', { delayMs: 3000 });
+    expect((await failureOf(client({ timeLimitMs: 100 }).getMainCryptos())).kind).toBe('noNetwork');
+  });
+});
+
 describe('bad answers are failures, not network errors', () => {
   test.each<[string, Fault, RegExp]>([
     ['a malformed body', { malformed: true }, /JsonSyntaxError: /],
@@ -475,18 +508,16 @@ describe('charsets', () => {
 });
 
 describe('time limit of getMainCryptos', () => {
+  // Late beyond the test's own time limit: only the client's limit can end the call.
+  const lateMs = 60_000;
   test.each<[string, Fault]>([
-    ['the headers are late', { delayMs: 3000 }],
-    ['the headers are on time and the body is late', { bodyDelayMs: 3000 }],
-  ])('fails at once when %s', async (_, fault) => {
+    ['the headers are late', { delayMs: lateMs }],
+    ['the headers are on time and the body is late', { bodyDelayMs: lateMs }],
+  ])('fails without waiting for the answer when %s', async (_, fault) => {
     standIn.setFault('markets', fault);
-    // Elapsed time on a monotonic clock, whatever the wall clock says.
-    const started = performance.now();
     expect((await failureOf(client({ timeLimitMs: 300 }).getMainCryptos())).message).toBe(
       TIMEOUT_MESSAGE,
     );
-    // It did not wait for the late answer.
-    expect(performance.now() - started).toBeLessThan(2500);
   });
 
   test('a complete answer within the limit is taken', async () => {

@@ -18,9 +18,20 @@ import { textFormOf } from '../lib/failureText';
 import { parseJson, type JsonValue } from '../lib/json';
 import { defaultBaseUrl } from './marketDataBaseUrl';
 
+/**
+ * What kind of failure an `AppException` is, for code that reacts to it
+ * without reading its message: the service refused the call for its rate
+ * limit, no answer came (no connection, a socket failure, a time-out), or
+ * anything else (another status, a malformed reply).
+ */
+export type FailureKind = 'rateLimited' | 'noNetwork' | 'failed';
+
 /** The failure value of the services; shown to the user as its text form. */
 export class AppException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly kind: FailureKind = 'failed',
+  ) {
     super(message);
     this.name = 'AppException';
   }
@@ -102,22 +113,30 @@ export class CryptoService {
       return readMainCryptos(response);
     } catch (caught) {
       if (caught instanceof NetworkError) {
-        throw new AppException('Network error. Please check your internet connection.');
+        throw new AppException(
+          'Network error. Please check your internet connection.',
+          'noNetwork',
+        );
       }
       if (caught instanceof TimeLimitError) {
-        throw new AppException('Connection timeout. Please check your internet connection.');
+        throw new AppException(
+          'Connection timeout. Please check your internet connection.',
+          'noNetwork',
+        );
       }
-      throw new AppException(`Error fetching crypto data: ${textFormOf(caught)}`);
+      throw new AppException(`Error fetching crypto data: ${textFormOf(caught)}`, kindOf(caught));
     }
   }
 
   async searchCryptos(query: string): Promise<CryptoCurrency[]> {
     try {
       const response = await this._get(`/search?query=${percentEncode(query)}`);
-      if (response.status !== 200) throw new AppException('Failed to search cryptos');
+      if (response.status !== 200) {
+        throw new AppException('Failed to search cryptos', kindOfStatus(response.status));
+      }
       return readSearchBody(readJson(response));
     } catch (caught) {
-      throw new AppException(`Error searching cryptos: ${textFormOf(caught)}`);
+      throw new AppException(`Error searching cryptos: ${textFormOf(caught)}`, kindOf(caught));
     }
   }
 
@@ -127,10 +146,12 @@ export class CryptoService {
         `/coins/markets?vs_currency=usd&ids=${percentEncode(id)}` +
           '&order=market_cap_desc&sparkline=false',
       );
-      if (response.status !== 200) throw new AppException('Failed to load crypto data');
+      if (response.status !== 200) {
+        throw new AppException('Failed to load crypto data', kindOfStatus(response.status));
+      }
       return readCoinByIdBody(readJson(response));
     } catch (caught) {
-      throw new AppException(`Error fetching crypto data: ${textFormOf(caught)}`);
+      throw new AppException(`Error fetching crypto data: ${textFormOf(caught)}`, kindOf(caught));
     }
   }
 
@@ -141,10 +162,15 @@ export class CryptoService {
         `/coins/${pathSegment(id)}/market_chart?vs_currency=usd&days=${days}` +
           (interval === undefined ? '' : `&interval=${interval}`),
       );
-      if (response.status !== 200) throw new AppException('Failed to load historical data');
+      if (response.status !== 200) {
+        throw new AppException('Failed to load historical data', kindOfStatus(response.status));
+      }
       return readMarketChartBody(readJson(response));
     } catch (caught) {
-      throw new AppException(`Error fetching historical data: ${textFormOf(caught)}`);
+      throw new AppException(
+        `Error fetching historical data: ${textFormOf(caught)}`,
+        kindOf(caught),
+      );
     }
   }
 
@@ -164,12 +190,24 @@ export class CryptoService {
  */
 export function readMainCryptos(response: HttpResponse): CryptoCurrency[] {
   if (response.status === 429) {
-    throw new AppException('API rate limit exceeded. Please try again later.');
+    throw new AppException('API rate limit exceeded. Please try again later.', 'rateLimited');
   }
   if (response.status !== 200) {
     throw new AppException(`Failed to load crypto data. Status: ${response.status}`);
   }
   return readMarketsBody(readJson(response));
+}
+
+/** The service answers 429 once a caller has spent its budget of calls. */
+function kindOfStatus(status: number): FailureKind {
+  return status === 429 ? 'rateLimited' : 'failed';
+}
+
+/** The kind of a failure caught on the way, kept when it is wrapped. */
+function kindOf(caught: unknown): FailureKind {
+  if (caught instanceof AppException) return caught.kind;
+  if (caught instanceof NetworkError || caught instanceof TimeLimitError) return 'noNetwork';
+  return 'failed';
 }
 
 function readJson(response: HttpResponse): JsonValue {

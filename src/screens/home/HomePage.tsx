@@ -177,7 +177,12 @@ export function HomePage({ navigator, cryptoService, connectivity }: HomePagePro
 
   // The web page's first paint is this page's loading view (or its cards),
   // drawn by the build: it goes once this page draws the same in its place.
-  useHandOverFirstPaint(shownView(state));
+  // A card tapped there before this page could take the tap opens now, as a
+  // tap on this page's own card does, if the list still holds that coin.
+  useHandOverFirstPaint(shownView(state), (coinId) => {
+    const coin = state._cryptos.find((listed) => listed.id === coinId);
+    if (coin !== undefined) state._openDetail(coin);
+  });
 
   return _buildScreen(
     state,

@@ -43,9 +43,10 @@ import {
   type TextSlot,
 } from './pageCardsSetup';
 import { AppColors, AppTheme } from '../../src/theme/appTheme';
+import { focusRingColor, focusRingWidthPx } from '../../src/theme/focusRing.web';
 import { rulesUsedBy } from './usedRules';
 
-export interface FirstPaint {
+export interface FirstPaintMarkup {
   /** The drawing, to go at the end of the body. */
   readonly html: string;
   /** Its style sheet, to go in the head. */
@@ -178,7 +179,31 @@ function drawCardTemplates(): { html: string; setup: PageCardsSetup } {
   };
 }
 
-export function drawFirstPaint(): FirstPaint {
+/**
+ * How a card of the page's own shows a tap made before the app can take it
+ * (pageCardTaps.ts): pressed in, and ringed, with a bar along its foot running
+ * until the app opens the coin's page; and the app's focus ring, which the
+ * app itself installs only once it has started. The card's ground stays as
+ * it is: a lighter one, as the web's pressed row has for a moment, would put
+ * its grey and red texts below 4.5:1 for the whole wait.
+ */
+function cardTapRules(): string[] {
+  const opening = `#${firstPaintElementId} [${pageCardsIds.openingAttribute}]`;
+  return [
+    `#${firstPaintElementId} [${pageCardsIds.tappedAttribute}]{transform:scale(0.98)}`,
+    `#${firstPaintElementId} [${pageCardsIds.tappedAttribute}] button{` +
+      `box-shadow:inset 0 0 0 2px ${AppColors.primary}}`,
+    `#${firstPaintElementId} button:focus-visible{outline:${focusRingWidthPx}px solid ${focusRingColor};` +
+      `outline-offset:-${focusRingWidthPx}px}`,
+    `${opening}{position:absolute;left:0;right:0;bottom:0;height:4px;overflow:hidden}`,
+    `${opening}::before{content:"";position:absolute;top:0;bottom:0;left:0;width:40%;` +
+      `background-color:${AppColors.primary};animation:first-tap-opening 1.2s linear infinite}`,
+    '@keyframes first-tap-opening{from{transform:translateX(-100%)}to{transform:translateX(250%)}}',
+    `@media (prefers-reduced-motion:reduce){${opening}::before{animation:none;width:100%}}`,
+  ];
+}
+
+export function drawFirstPaintMarkup(): FirstPaintMarkup {
   const drawing = drawnAsApp(
     'firstPaint',
     homeScreen({ _cryptos: [], _isLoading: true, _error: '' }),
@@ -193,6 +218,7 @@ export function drawFirstPaint(): FirstPaint {
     `#${firstPaintElementId}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;` +
       `display:flex;flex-direction:column;background-color:${AppColors.background}}`,
     `${hiddenAtOtherAddresses}{visibility:hidden}`,
+    ...cardTapRules(),
     rulesUsedBy(sheet.textContent, drawing + cards.html),
   ].join('\n');
   // Inert: a picture of the page, not a page; nothing in it can be focused or read out.
@@ -208,6 +234,6 @@ export function drawFirstPaint(): FirstPaint {
 
 if (require.main === module) {
   const [outFile] = process.argv.slice(2);
-  if (outFile === undefined) throw new Error('usage: firstPaint.tsx <out.json>');
-  writeFileSync(outFile, JSON.stringify(drawFirstPaint()));
+  if (outFile === undefined) throw new Error('usage: firstPaintMarkup.tsx <out.json>');
+  writeFileSync(outFile, JSON.stringify(drawFirstPaintMarkup()));
 }
