@@ -1,8 +1,10 @@
 // First-visit benchmark: in headless chromium, the time from navigation to
-// the home screen's four cards painted on a first visit, with the
-// notification prompt open and nobody answering it, as a ratio to a
+// the app's own four home cards painted (inside its root) on a first visit,
+// with the notification prompt open and nobody answering it, as a ratio to a
 // returning visit, whose permission is granted already. The prompt must not
-// hold the first screen back: target, the first visit within 1.1x.
+// hold the app back: target, the first visit within 1.1x. The page's own
+// cards are left out: they are drawn before the app has started, so before
+// anything asks for permission, and would show no hold-up either way.
 // Usage: npx tsx dev/bench/firstVisit.ts [--runs N]
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -10,6 +12,7 @@ import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 
 import {
+  appProbe,
   benchOut,
   countArgument,
   homeCoinNames,
@@ -22,7 +25,7 @@ import { median } from './measure';
 const target = 1.1;
 
 interface Visit {
-  /** Navigation start to the frame painted with the four cards. */
+  /** Navigation start to the frame painted with the app's own four cards. */
   cardsMs: number;
   /** Permission requests the page made by then. */
   prompts: number;
@@ -42,9 +45,13 @@ const promptCounter = `
   }
 `;
 
-/** Resolves once a frame has been painted with every text in `texts`, with the page's permission requests. */
+/**
+ * Resolves once the app has painted a frame with every text in `texts`,
+ * with the page's permission requests by then.
+ */
 function visitProbe(texts: string[]): string {
   return paintProbe(texts, {
+    ...appProbe,
     setUp: promptCounter,
     result: '({ cardsMs: ms, prompts: prompts.asked, answered: prompts.answered })',
   });
@@ -67,7 +74,7 @@ async function visit(
     const page = await context.newPage();
     await page.addInitScript({ content: visitProbe(texts) });
     await page.goto(url, { waitUntil: 'commit' });
-    return await painted<Visit>(page);
+    return await painted<Visit>(page, appProbe.name);
   } finally {
     await context.close();
   }
@@ -97,13 +104,17 @@ async function main(): Promise<void> {
         (isReturning ? returning : first).push(measured);
       }
     }
+    // The app asks before it draws: a first visit whose cards came with no
+    // request measured nothing of the prompt.
     if (first.some((v) => v.prompts === 0))
-      throw new Error('a first visit asked for no permission');
+      throw new Error('a first visit asked for no permission before the app drew its cards');
+    // Nor did one whose prompt was answered (or dismissed) before them.
+    if (first.some((v) => v.answered))
+      throw new Error('a first visit had its prompt answered before the app drew its cards');
 
     const firstMs = median(first.map((v) => v.cardsMs));
     const returningMs = median(returning.map((v) => v.cardsMs));
     const ratio = firstMs / returningMs;
-    const promptStillOpen = first.filter((v) => !v.answered).length;
     const result = {
       runs,
       firstVisitCardsMs: firstMs,
@@ -111,7 +122,6 @@ async function main(): Promise<void> {
       ratio,
       target,
       met: ratio <= target,
-      firstVisitsWithThePromptStillOpen: promptStillOpen,
       timesMs: {
         firstVisit: first.map((v) => Math.round(v.cardsMs)),
         returningVisit: returning.map((v) => Math.round(v.cardsMs)),
@@ -121,11 +131,11 @@ async function main(): Promise<void> {
 
     const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
     console.log(`first visit, median of ${runs} runs in headless chromium`);
-    console.log(`  four cards painted, prompt left unanswered  ${ms(firstMs)}`);
-    console.log(`  four cards painted, returning (granted)     ${ms(returningMs)}`);
+    console.log(`  the app's own four cards, prompt unanswered   ${ms(firstMs)}`);
+    console.log(`  the app's own four cards, returning (granted) ${ms(returningMs)}`);
     console.log(
       `  ratio ${ratio.toFixed(2)}x (target <= ${target}x: ${result.met ? 'met' : 'MISSED'}); ` +
-        `prompt still open at the cards in ${promptStillOpen} of ${runs} first visits`,
+        'the prompt asked and still open at the cards in every first visit',
     );
   } finally {
     await bench.close();

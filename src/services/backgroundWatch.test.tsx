@@ -212,9 +212,7 @@ describe('the notice says what the last pass did', () => {
     [1, 2, 3].forEach(() => service.addAlert(neverHolds()));
     await settle();
     await pass();
-    expect(shown()).toBe(
-      "Watching 6 price alerts / 4 of 6 checked: price service limit reached",
-    );
+    expect(shown()).toBe('Watching 6 price alerts / 4 of 6 checked: price service limit reached');
     // The same outcome a minute later: no call to the native side.
     const refusedCalls = android.calls.length;
     await pass();
@@ -225,9 +223,7 @@ describe('the notice says what the last pass did', () => {
     expect(shown()).toBe('Watching 6 price alerts / 0 of 6 checked: no network');
     quotes.failing = new AppException('Failed to load crypto data');
     await pass();
-    expect(shown()).toBe(
-      'Watching 6 price alerts / 0 of 6 checked: price service failed',
-    );
+    expect(shown()).toBe('Watching 6 price alerts / 0 of 6 checked: price service failed');
 
     // Every failure still reached the handler; none was shown beyond the notice.
     expect(unhandled.failures).toHaveLength(4);
