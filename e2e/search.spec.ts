@@ -3,6 +3,7 @@ import { appOrigin, expect, keepScreenshot, standIn, test, type MarketsCoin } fr
 import type { Page } from '@playwright/test';
 
 import { searchDebounceMs } from '../src/screens/search/searchScreenState';
+import { e2eNow } from './pinnedTime';
 
 let coins: MarketsCoin[];
 
@@ -43,8 +44,9 @@ test.describe('search screen', () => {
 
     // The page's clock held and moved on by hand: each key comes a millisecond
     // short of the pause after the last, however slow the machine. Each edit
-    // restarts the pause, so only "bit" is sent.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    // restarts the pause, so only "bit" is sent. Held half a minute after the
+    // test's pinned start, well before the home list's first refresh.
+    await page.clock.pauseAt(e2eNow() + 30_000);
     for (const key of 'bit') {
       await field.press(key);
       await page.clock.runFor(searchDebounceMs - 1);

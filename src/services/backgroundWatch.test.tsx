@@ -155,23 +155,21 @@ describe('the ongoing service follows the alert list', () => {
 
 /**
  * Quotes within a budget, as the keyless service answers: four calls a
- * minute (the home list takes the fifth), then a refusal for the rest of it.
- * `failing` makes every call fail instead.
+ * minute (the home list takes the fifth), then a refusal until the test
+ * starts the next minute. `failing` makes every call fail instead.
  */
 class BudgetedQuotes implements QuoteSource {
   failing: AppException | null = null;
-  private _minute = -1;
   private _calls = 0;
 
   constructor(private readonly _quote: CryptoCurrency) {}
 
+  newMinute(): void {
+    this._calls = 0;
+  }
+
   async getCryptoById(): Promise<CryptoCurrency | null> {
     if (this.failing !== null) throw this.failing;
-    const minuteNow = Math.floor(Date.now() / minute);
-    if (minuteNow !== this._minute) {
-      this._minute = minuteNow;
-      this._calls = 0;
-    }
     this._calls += 1;
     if (this._calls > 4) {
       throw new AppException('API rate limit exceeded. Please try again later.', 'rateLimited');
@@ -182,11 +180,11 @@ class BudgetedQuotes implements QuoteSource {
 
 describe('the notice says what the last pass did', () => {
   test('through passes that compare all, some or none of the alerts, updated only when it changes', async () => {
-    jest.setSystemTime(0);
     const quotes = new BudgetedQuotes(aCoin({ currentPrice: 1 }));
     const { service, settle } = setUp(quotes);
     const neverHolds = () => above(1_000_000);
     const pass = async () => {
+      quotes.newMinute();
       await jest.advanceTimersByTimeAsync(minute);
       await settle();
     };
