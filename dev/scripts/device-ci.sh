@@ -27,6 +27,8 @@
 set -euo pipefail
 root="$(cd "$(dirname "$0")/../.." && pwd)"
 cd "$root"
+# shellcheck source=dev/scripts/projectCopy.sh
+. "$root/dev/scripts/projectCopy.sh"
 
 package="app.ostrel.android"
 standin_port="${OSTREL_STANDIN_PORT:-4010}"
@@ -340,10 +342,7 @@ local_run() {
     console.log(s.address().port); s.close(); });')"
   standin="http://127.0.0.1:$standin_port"
 
-  tar -C "$root" --exclude=./node_modules --exclude=./.git --exclude=./android --exclude=./ios \
-    --exclude=./dist --exclude=./.expo --exclude='./e2e-output*' --exclude=./device-ci-output \
-    --exclude=./dev/bench/out -cf - . | tar -C "$work" -xf -
-  ln -s "$root/node_modules" "$work/node_modules"
+  copy_project "$root" "$work"
   EXPO_OFFLINE=1 prebuild "$work" >"$work/prebuild.log" 2>&1 ||
     { cat "$work/prebuild.log" >&2; die "the e2e prebuild failed"; }
   tail -n 1 "$work/prebuild.log"

@@ -17,6 +17,6 @@ if ! command -v shellcheck >/dev/null 2>&1; then
   fi
 fi
 scripts=(dev/scripts/device-ci.sh dev/scripts/prebuild-check.sh dev/scripts/android-bundle-check.sh
-  dev/scripts/lint-ci.sh .ci/run)
+  dev/scripts/projectCopy.sh dev/scripts/lint-ci.sh .ci/run)
 shellcheck "${scripts[@]}"
 echo "shellcheck: ok (${scripts[*]})"

@@ -20,6 +20,8 @@
 #                                                      an android/ already prebuilt
 set -euo pipefail
 root="$(cd "$(dirname "$0")/../.." && pwd)"
+# shellcheck source=dev/scripts/projectCopy.sh
+. "$root/dev/scripts/projectCopy.sh"
 
 # The device run's base URL: the emulator reaches the runner's loopback at 10.0.2.2.
 e2e_base_url="http://10.0.2.2:4010/api/v3"
@@ -44,12 +46,7 @@ fail() {
 # Prebuilds a copy of the project into DIR with the given base URL ("" for none).
 prebuild() { # dir base-url
   local work="$1" base_url="$2"
-  mkdir -p "$work"
-  tar -C "$root" \
-    --exclude=./node_modules --exclude=./.git --exclude=./android --exclude=./ios \
-    --exclude=./dist --exclude=./.expo --exclude='./e2e-output*' --exclude=./dev/bench/out \
-    -cf - . | tar -C "$work" -xf -
-  ln -s "$root/node_modules" "$work/node_modules"
+  copy_project "$root" "$work"
   if ! (cd "$work" && env -u EXPO_PUBLIC_MARKET_DATA_BASE_URL \
     ${base_url:+EXPO_PUBLIC_MARKET_DATA_BASE_URL="$base_url"} \
     EXPO_OFFLINE=1 CI=1 EXPO_NO_TELEMETRY=1 \
